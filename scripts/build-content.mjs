@@ -1,0 +1,34 @@
+// Generates the four content modules from the authoring text and refuses to write them when
+// the validator finds a fault, so that a build can never ship tables that drift from the source.
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { parseSource } from './content-source.mjs';
+import { LANGUAGES, validateContent } from './validate-content.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const outDir = `${root}src/content/generated/`;
+
+const sets = {};
+try {
+  for (const lang of LANGUAGES) sets[lang] = parseSource(readFileSync(`${root}content/${lang}.md`, 'utf8'), lang);
+} catch (err) {
+  console.error(`content: ${err.message}`);
+  process.exit(1);
+}
+const errors = validateContent(sets);
+if (errors.length) {
+  console.error(`content: ${errors.length} fault(s) in the content sets:`);
+  for (const e of errors.slice(0, 50)) console.error(`  ${e}`);
+  process.exit(1);
+}
+mkdirSync(outDir, { recursive: true });
+for (const lang of LANGUAGES) {
+  const body = JSON.stringify(sets[lang], null, 1);
+  writeFileSync(
+    `${outDir}${lang}.ts`,
+    `// Generated from content/${lang}.md by scripts/build-content.mjs: edit the source, not this file.\n` +
+      `import { freezeContentSet } from '../freeze';\n\nexport default freezeContentSet(${body});\n`,
+  );
+}
+const words = LANGUAGES.map((l) => `${l} ${sets[l].Articles.reduce((n, a) => n + a.article.replace(/<br>/g, ' ').split(/\s+/).filter(Boolean).length, 0)}`);
+console.log(`content: 4 sets generated and valid (words: ${words.join(', ')})`);

@@ -1,0 +1,53 @@
+// The publisher's settings, compiled in. Values marked "placeholder" are replaced by the publisher
+// before release (see the README); none of them is a secret.
+
+export type AdPlatform = 'android' | 'ios';
+
+export interface AdUnits {
+  banner: string;
+  interstitial: string;
+}
+
+export interface Settings {
+  /** The application's store identifier (Android package name). */
+  storeAppId: string;
+  /** The web link to the app's store page, sent when the app is shared. */
+  storePageLink: string;
+  /** The publisher's name in the store, for "More Apps". */
+  publisherName: string;
+  /** The one recipient of feedback mail. */
+  feedbackAddress: string;
+  /** The analytics measurement id (placeholder). */
+  analyticsTrackerId: string;
+  /** Banner and interstitial units per platform (placeholders). */
+  adUnitIds: Record<AdPlatform, AdUnits>;
+  /** The version reported to analytics. */
+  appVersion: string;
+  /** Uses after which the rating prompt is shown. */
+  ratingThreshold: number;
+  /** The iOS App Store id and the Windows store product id of the rating prompt (placeholders). */
+  iosStoreAppId: string;
+  windowsStoreAppId: string;
+}
+
+export const settings: Settings = Object.freeze({
+  storeAppId: 'org.tessaria.reader',
+  storePageLink: 'https://play.google.com/store/apps/details?id=org.tessaria.reader',
+  publisherName: 'Tessaria Editions',
+  feedbackAddress: 'feedback@tessaria.example',
+  analyticsTrackerId: 'G-XXXXXXXXXX',
+  adUnitIds: Object.freeze({
+    android: Object.freeze({
+      banner: 'ca-app-pub-0000000000000000/0000000000',
+      interstitial: 'ca-app-pub-0000000000000000/0000000001',
+    }),
+    ios: Object.freeze({
+      banner: 'ca-app-pub-0000000000000000/0000000002',
+      interstitial: 'ca-app-pub-0000000000000000/0000000003',
+    }),
+  }),
+  appVersion: '2.8',
+  ratingThreshold: 6,
+  iosStoreAppId: '0000000000',
+  windowsStoreAppId: '9XXXXXXXXXXX',
+});

@@ -1,0 +1,12 @@
+import type { ContentSet } from './types';
+
+/** Deep-freezes a generated set: the tables are constant for the program's life. */
+export function freezeContentSet(set: ContentSet): ContentSet {
+  set.Menu1.forEach((row) => Object.freeze(row));
+  set.Menu2.forEach((row) => Object.freeze(row));
+  set.Articles.forEach((row) => Object.freeze(row));
+  Object.freeze(set.Menu1);
+  Object.freeze(set.Menu2);
+  Object.freeze(set.Articles);
+  return Object.freeze(set);
+}

@@ -1,0 +1,49 @@
+/** One row of the chapter table `Menu1`; numbers are decimal text. */
+export interface ChapterEntry {
+  readonly title: string;
+  readonly articleStart: string;
+  readonly articleEnd: string;
+  readonly menuStart: string;
+  readonly menuEnd: string;
+  readonly icon: string;
+}
+
+/** One row of the section table `Menu2`; `menuStart` is always "-1". */
+export interface SectionEntry {
+  readonly title: string;
+  readonly articleStart: string;
+  readonly articleEnd: string;
+  readonly menuStart: string;
+  readonly menuEnd: string;
+}
+
+/** One row of `Articles`: `id` equals the row's position; the text's only markup is "<br>". */
+export interface ArticleEntry {
+  readonly id: string;
+  readonly article: string;
+}
+
+/** The three tables of one language. */
+export interface ContentSet {
+  readonly Menu1: readonly ChapterEntry[];
+  readonly Menu2: readonly SectionEntry[];
+  readonly Articles: readonly ArticleEntry[];
+}
+
+export const LANGUAGE_CODES = ['en', 'fr', 'es', 'pt'] as const;
+/** A language the content and the catalogues exist in. */
+export type LanguageCode = (typeof LANGUAGE_CODES)[number];
+
+export const FIRST_ARTICLE = 0;
+export const LAST_ARTICLE = 111;
+
+/** Whether a value is an article index, 0 to 111. */
+export function isArticleIndex(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= FIRST_ARTICLE && value <= LAST_ARTICLE;
+}
+
+/** Reads an article index from a number or a decimal text such as "9"; undefined for anything else. */
+export function toArticleIndex(value: unknown): number | undefined {
+  if (typeof value === 'string' && /^\d{1,3}$/.test(value.trim())) value = Number(value.trim());
+  return isArticleIndex(value) ? value : undefined;
+}

@@ -1,0 +1,39 @@
+// The composition root: the only place that picks the real platform adapters.
+import './styles.css';
+import { initialize } from '@ionic/core/components';
+import { loadContentSet } from './content/content-loader';
+import { createAdMobFacility } from './platform/ads';
+import { FirebaseAnalyticsTracker } from './platform/analytics';
+import { HashLocation } from './platform/browser-location';
+import { CapacitorDevice } from './platform/device';
+import { PreferencesStore } from './platform/key-value-store';
+import { consoleLog } from './platform/log';
+import { CapacitorSharing } from './platform/sharing';
+import { IonicOverlays } from './platform/toolkit';
+import { fetchCatalogueFile, I18nextTranslation } from './platform/translation';
+import { SystemUrlOpener } from './platform/url-opener';
+import { RatingService } from './services/rating-service';
+import { AppShell } from './shell/app-shell';
+import { composeApp } from './shell/compose';
+
+initialize({ animated: !new URLSearchParams(window.location.search).has('noanim') });
+
+const log = consoleLog;
+const opener = new SystemUrlOpener(log);
+const english = await loadContentSet('en');
+const app = composeApp({
+  device: new CapacitorDevice(),
+  keyValueStore: new PreferencesStore(),
+  translate: new I18nextTranslation(fetchCatalogueFile, log),
+  sharing: new CapacitorSharing(opener),
+  opener,
+  overlays: new IonicOverlays(),
+  tracker: new FirebaseAnalyticsTracker(),
+  adFacility: createAdMobFacility(),
+  log,
+  english,
+  loadContent: loadContentSet,
+  rating: () => new RatingService(),
+});
+
+document.body.append(new AppShell(app, new HashLocation()));

@@ -1,0 +1,74 @@
+import { LitElement } from 'lit';
+import type { Settings } from '../config';
+import type { LanguageService } from '../content/language-service';
+import type { AnalyticsTracker } from '../platform/analytics';
+import type { Log } from '../platform/log';
+import type { SharingService } from '../platform/sharing';
+import type { Overlays } from '../platform/toolkit';
+import type { Translation } from '../platform/translation';
+import type { UrlOpener } from '../platform/url-opener';
+import type { AdsService } from '../services/ads';
+import type { AppServices } from '../services/app-services';
+import type { FavoritesStore } from '../services/favorites-store';
+import type { Navigation } from '../services/navigation';
+
+/**
+ * The one shape of every screen: light DOM (Ionic's header, content and footer must be direct
+ * children), collaborators received as properties, live catalogue texts, and the lifecycle
+ * events loaded, entered and about to leave. Subscriptions end when the screen is destroyed.
+ */
+export abstract class PageElement extends LitElement implements AppServices {
+  nav!: Navigation;
+  languageSvc!: LanguageService;
+  translation!: Translation;
+  ga!: AnalyticsTracker;
+  adMobService!: AdsService;
+  favoritesStore!: FavoritesStore;
+  sharing!: SharingService;
+  opener!: UrlOpener;
+  overlays!: Overlays;
+  log!: Log;
+  settings!: Settings;
+
+  private subscriptions: (() => void)[] = [];
+  private isLoaded = false;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.isLoaded) return;
+    this.isLoaded = true;
+    // live texts: every open screen shows the new language as soon as it is current
+    this.own(this.translation.onLangChange(() => this.requestUpdate()));
+    this.addEventListener('ionViewDidEnter', () => this.entered());
+    this.addEventListener('ionViewWillLeave', () => this.aboutToLeave());
+    this.loaded();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+  }
+
+  /** The live text of a catalogue key in the current language. */
+  protected t(key: string): string {
+    return this.translation.instant(key);
+  }
+
+  /** Keeps a subscription until the screen is destroyed. */
+  protected own(unsubscribe: () => void): void {
+    this.subscriptions.push(unsubscribe);
+  }
+
+  /** Once per screen object, after it was created and before it is first shown. */
+  protected loaded(): void {}
+
+  /** Each time the screen has become the active one. */
+  protected entered(): void {}
+
+  /** Each time the screen is about to stop being the active one. */
+  protected aboutToLeave(): void {}
+}

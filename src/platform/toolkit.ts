@@ -1,0 +1,107 @@
+import { alertController, popoverController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel' | 'confirm';
+  /** Receives the selected radio value; returning false keeps the dialog open. */
+  handler?: (value: string | undefined) => void | boolean;
+}
+
+export interface AlertRadio {
+  label: string;
+  value: string;
+  checked: boolean;
+}
+
+export interface AlertOptions {
+  header?: string;
+  subHeader?: string;
+  message?: string;
+  radios?: AlertRadio[];
+  buttons: AlertButton[];
+  backdropDismiss?: boolean;
+}
+
+/** A created dialog: its title can still change before and after it is presented. */
+export interface AlertHandle {
+  setHeader(text: string): void;
+  present(): Promise<void>;
+  dismiss(): Promise<void>;
+  /** Resolves when the dialog has closed, whichever way. */
+  closed(): Promise<void>;
+}
+
+export interface PopoverHandle {
+  dismiss(): Promise<void>;
+  closed(): Promise<void>;
+}
+
+/** Alert dialogs and popovers of the screen toolkit. */
+export interface Overlays {
+  createAlert(options: AlertOptions): Promise<AlertHandle>;
+  /** Presents the element named by `tag` in a popover anchored at the tapped control. */
+  presentPopover(tag: string, props: Record<string, unknown>, event: Event): Promise<PopoverHandle>;
+  /** Closes the topmost overlay; false when none is open. */
+  dismissTop(): Promise<boolean>;
+}
+
+/** Ionic's alert and popover controllers. */
+export class IonicOverlays implements Overlays {
+  constructor() {
+    // a controller whose element was never defined waits forever without a word
+    defineAlert();
+    definePopover();
+  }
+
+  async createAlert(options: AlertOptions): Promise<AlertHandle> {
+    const alert = await alertController.create({
+      header: options.header,
+      subHeader: options.subHeader,
+      message: options.message,
+      backdropDismiss: options.backdropDismiss ?? true,
+      inputs: options.radios?.map((r) => ({ type: 'radio' as const, label: r.label, value: r.value, checked: r.checked })),
+      buttons: options.buttons.map((b) => ({
+        text: b.text,
+        role: b.role,
+        handler: b.handler ? (value: unknown) => b.handler?.(typeof value === 'string' ? value : undefined) : undefined,
+      })),
+    });
+    return {
+      setHeader: (text) => {
+        alert.header = text;
+      },
+      present: () => alert.present(),
+      dismiss: async () => {
+        await alert.dismiss();
+      },
+      closed: async () => {
+        await alert.onDidDismiss();
+      },
+    };
+  }
+
+  async presentPopover(tag: string, props: Record<string, unknown>, event: Event): Promise<PopoverHandle> {
+    const popover = await popoverController.create({ component: tag, componentProps: props, event });
+    await popover.present();
+    return {
+      dismiss: async () => {
+        await popover.dismiss();
+      },
+      closed: async () => {
+        await popover.onDidDismiss();
+      },
+    };
+  }
+
+  async dismissTop(): Promise<boolean> {
+    for (const controller of [alertController, popoverController]) {
+      if (await controller.getTop()) {
+        await controller.dismiss();
+        return true;
+      }
+    }
+    return false;
+  }
+}

@@ -1,0 +1,139 @@
+import i18next, { type i18n } from 'i18next';
+import type { Log } from './log';
+
+export type Unsubscribe = () => void;
+/** Fetches the parsed JSON of one language's catalogue. */
+export type CatalogueFetcher = (lang: string) => Promise<unknown>;
+
+/** The translation service: catalogues per language, a default and a current language, lookups. */
+export interface Translation {
+  setDefaultLang(lang: string): void;
+  /**
+   * Loads the catalogue (and what registered loaders need), then makes the language current and
+   * raises the change notice. A failure leaves the current language in place and is logged.
+   */
+  use(lang: string): Promise<void>;
+  /** The code last made current; undefined before the first. */
+  readonly currentLang: string | undefined;
+  /** Live lookup for rendering: the current text of a key, empty before any catalogue has loaded. */
+  instant(key: string): string;
+  /** One-shot lookup, delivered once a catalogue has loaded (at once if one has). */
+  get(key: string): Promise<string>;
+  get<K extends string>(keys: readonly K[]): Promise<Record<K, string>>;
+  /** Subscribes to the language-change notice; subscribers run in subscription order. */
+  onLangChange(handler: (lang: string) => void): Unsubscribe;
+  /** Registers work that must finish before a language is announced (its content, say). */
+  addLoader(loader: (lang: string) => Promise<void>): void;
+}
+
+/** Reads a catalogue from "./assets/i18n/<lang>.json" relative to the page. */
+export const fetchCatalogueFile: CatalogueFetcher = async (lang) => {
+  const response = await fetch(`./assets/i18n/${encodeURIComponent(lang)}.json`);
+  if (!response.ok) throw new Error(`HTTP ${response.status} for catalogue "${lang}"`);
+  return response.json();
+};
+
+type Catalogue = Record<string, string>;
+
+function asCatalogue(value: unknown, lang: string): Catalogue {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`catalogue "${lang}" is not a JSON object`);
+  }
+  for (const [key, text] of Object.entries(value)) {
+    if (typeof text !== 'string') throw new Error(`catalogue "${lang}" has a non-text value for "${key}"`);
+  }
+  return value as Catalogue;
+}
+
+/** The translation service over i18next, with catalogues fetched on demand. */
+export class I18nextTranslation implements Translation {
+  private readonly i18n: i18n;
+  private readonly subscribers: ((lang: string) => void)[] = [];
+  private readonly loaders: ((lang: string) => Promise<void>)[] = [];
+  private readonly loading = new Map<string, Promise<void>>();
+  private defaultLang = 'en';
+  private current: string | undefined;
+  private latestRequest = 0;
+  private markLoaded!: () => void;
+  private readonly loaded = new Promise<void>((resolve) => (this.markLoaded = resolve));
+
+  constructor(
+    private readonly fetchCatalogue: CatalogueFetcher,
+    private readonly log: Log,
+  ) {
+    this.i18n = i18next.createInstance();
+    void this.i18n.init({
+      initAsync: false,
+      resources: {},
+      fallbackLng: 'en',
+      keySeparator: false,
+      nsSeparator: false,
+      interpolation: { escapeValue: false },
+      returnEmptyString: true,
+    });
+  }
+
+  get currentLang(): string | undefined {
+    return this.current;
+  }
+
+  setDefaultLang(lang: string): void {
+    this.defaultLang = lang;
+    void this.i18n.changeLanguage(this.current ?? lang);
+    this.i18n.options.fallbackLng = lang;
+  }
+
+  async use(lang: string): Promise<void> {
+    const request = ++this.latestRequest;
+    try {
+      await Promise.all([this.loadCatalogue(lang), this.loadCatalogue(this.defaultLang), ...this.loaders.map((l) => l(lang))]);
+    } catch (err) {
+      this.log.error(`Error loading the catalogue "${lang}"; keeping "${this.current ?? 'none'}"`, err);
+      return;
+    }
+    // a slower, older request must not override the language chosen after it
+    if (request !== this.latestRequest) return;
+    await this.i18n.changeLanguage(lang);
+    this.current = lang;
+    this.markLoaded();
+    for (const subscriber of [...this.subscribers]) subscriber(lang);
+  }
+
+  instant(key: string): string {
+    if (this.current === undefined) return '';
+    return this.i18n.t(key);
+  }
+
+  get(key: string): Promise<string>;
+  get<K extends string>(keys: readonly K[]): Promise<Record<K, string>>;
+  async get(keys: string | readonly string[]): Promise<string | Record<string, string>> {
+    await this.loaded;
+    if (typeof keys === 'string') return this.instant(keys);
+    return Object.fromEntries(keys.map((key) => [key, this.instant(key)]));
+  }
+
+  onLangChange(handler: (lang: string) => void): Unsubscribe {
+    this.subscribers.push(handler);
+    return () => {
+      const at = this.subscribers.indexOf(handler);
+      if (at >= 0) this.subscribers.splice(at, 1);
+    };
+  }
+
+  addLoader(loader: (lang: string) => Promise<void>): void {
+    this.loaders.push(loader);
+  }
+
+  private loadCatalogue(lang: string): Promise<void> {
+    let pending = this.loading.get(lang);
+    if (!pending) {
+      pending = this.fetchCatalogue(lang).then((json) => {
+        this.i18n.addResourceBundle(lang, 'translation', asCatalogue(json, lang), true, true);
+      });
+      // a failed load may succeed later (the network came back): do not cache the failure
+      pending.catch(() => this.loading.delete(lang));
+      this.loading.set(lang, pending);
+    }
+    return pending;
+  }
+}

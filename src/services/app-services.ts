@@ -1,0 +1,26 @@
+import type { Settings } from '../config';
+import type { LanguageService } from '../content/language-service';
+import type { AnalyticsTracker } from '../platform/analytics';
+import type { Log } from '../platform/log';
+import type { SharingService } from '../platform/sharing';
+import type { Overlays } from '../platform/toolkit';
+import type { Translation } from '../platform/translation';
+import type { UrlOpener } from '../platform/url-opener';
+import type { AdsService } from './ads';
+import type { FavoritesStore } from './favorites-store';
+import type { Navigation } from './navigation';
+
+/** The collaborators every screen receives as properties when it is opened. */
+export interface AppServices {
+  nav: Navigation;
+  languageSvc: LanguageService;
+  translation: Translation;
+  ga: AnalyticsTracker;
+  adMobService: AdsService;
+  favoritesStore: FavoritesStore;
+  sharing: SharingService;
+  opener: UrlOpener;
+  overlays: Overlays;
+  log: Log;
+  settings: Settings;
+}

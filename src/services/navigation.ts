@@ -1,0 +1,26 @@
+import type { ChapterEntry, SectionEntry } from '../content/types';
+
+/** Each screen's name with the parameters it is opened with. */
+export interface ScreenParams {
+  HomePage: Record<string, never>;
+  SubMenu1Page: { parentMenu?: ChapterEntry };
+  SubMenu2Page: { parentMenu?: ChapterEntry | SectionEntry };
+  ArticlePage: { articleStart: number | string };
+  SearchPage: Record<string, never>;
+  FavoritesPage: Record<string, never>;
+  PopoverMenuPage: Record<string, never>;
+}
+
+export type ScreenName = keyof ScreenParams;
+
+type ParamsArg<N extends ScreenName> = Record<string, never> extends ScreenParams[N] ? [params?: ScreenParams[N]] : [params: ScreenParams[N]];
+
+/** The navigation the screens use: screens are opened by name with typed parameters. */
+export interface Navigation {
+  push<N extends ScreenName>(name: N, ...params: ParamsArg<N>): Promise<void>;
+  /** Closes the top screen, as the top bar's back button does. */
+  pop(): Promise<void>;
+  setRoot<N extends ScreenName>(name: N, ...params: ParamsArg<N>): Promise<void>;
+  /** Opens a screen in a popover anchored at the tapped control. */
+  popover(name: 'PopoverMenuPage', event: Event): Promise<void>;
+}

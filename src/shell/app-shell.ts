@@ -1,0 +1,50 @@
+import { html, LitElement } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import type { BrowserLocation } from '../platform/browser-location';
+import { IonicNavStack } from '../platform/nav-stack';
+import type { App } from './compose';
+import { Navigator } from './navigator';
+
+defineApp();
+defineNav();
+
+/** The root component: one navigation container whose root is the home screen or a deep link. */
+@customElement('app-shell')
+export class AppShell extends LitElement {
+  rootPage = 'HomePage' as const;
+  navigator: Navigator | null = null;
+
+  constructor(
+    private readonly app: App,
+    private readonly location: BrowserLocation,
+  ) {
+    super();
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  protected override render() {
+    return html`<ion-app><ion-nav id="main-nav" aria-live="off"></ion-nav></ion-app>`;
+  }
+
+  protected override async firstUpdated(): Promise<void> {
+    const nav = this.querySelector('ion-nav');
+    if (!nav) return;
+    const { app } = this;
+    this.navigator = new Navigator(new IonicNavStack(nav), this.location, app.overlays, app.device, app.languageSvc, app.log);
+    this.navigator.attach({ ...app, nav: this.navigator });
+    // the first screen waits for the start-up language, so that it never flashes in English first
+    await app.startup.languageSettled;
+    await this.navigator.start(this.location.route);
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-shell': AppShell;
+  }
+}

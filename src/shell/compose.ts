@@ -1,0 +1,67 @@
+import { settings as defaultSettings, type Settings } from '../config';
+import type { ContentLoader } from '../content/content-loader';
+import { LanguageService } from '../content/language-service';
+import type { ContentSet } from '../content/types';
+import type { AdFacility } from '../platform/ads';
+import type { AnalyticsTracker } from '../platform/analytics';
+import type { DeviceServices } from '../platform/device';
+import type { KeyValueStore } from '../platform/key-value-store';
+import type { Log } from '../platform/log';
+import type { SharingService } from '../platform/sharing';
+import type { Overlays } from '../platform/toolkit';
+import type { Translation } from '../platform/translation';
+import type { UrlOpener } from '../platform/url-opener';
+import { AdMobService } from '../services/ads';
+import type { AppServices } from '../services/app-services';
+import { FavoritesStore } from '../services/favorites-store';
+import type { RatingPrompt } from '../services/rating-prompt';
+import { StartupSequence } from './startup';
+
+/** The platform as the app reaches it: real adapters in the app, fakes in tests. */
+export interface Platform {
+  device: DeviceServices;
+  keyValueStore: KeyValueStore;
+  translate: Translation;
+  sharing: SharingService;
+  opener: UrlOpener;
+  overlays: Overlays;
+  tracker: AnalyticsTracker;
+  adFacility: AdFacility | null;
+  log: Log;
+  english: ContentSet;
+  loadContent: ContentLoader;
+  rating: (store: KeyValueStore) => RatingPrompt;
+  settings?: Settings;
+}
+
+/** The app's long-lived services, everything but the navigation, which the shell owns. */
+export type App = Omit<AppServices, 'nav'> & { startup: StartupSequence; rating: RatingPrompt; device: DeviceServices };
+
+/** Builds the service graph in the order the start-up relies on. */
+export function composeApp(platform: Platform): App {
+  const { device, translate, log } = platform;
+  const settings = platform.settings ?? defaultSettings;
+  // created first: its ready handler must run before the shell's, so its units are configured first
+  const adMobService = new AdMobService(platform.adFacility, device, settings.adUnitIds, log);
+  // created before any language is made current, so that its subscription comes before every screen's
+  const languageSvc = new LanguageService(translate, platform.english, platform.loadContent);
+  const favoritesStore = new FavoritesStore(platform.keyValueStore, log);
+  const rating = platform.rating(platform.keyValueStore);
+  const startup = new StartupSequence({ device, ads: adMobService, translate, rating, ga: platform.tracker, settings, log });
+  device.onReady(() => startup.run());
+  return {
+    languageSvc,
+    translation: translate,
+    ga: platform.tracker,
+    adMobService,
+    favoritesStore,
+    sharing: platform.sharing,
+    opener: platform.opener,
+    overlays: platform.overlays,
+    log,
+    settings,
+    startup,
+    rating,
+    device,
+  };
+}

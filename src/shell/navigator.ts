@@ -1,0 +1,154 @@
+import type { LanguageService } from '../content/language-service';
+import type { BrowserLocation } from '../platform/browser-location';
+import type { DeviceServices } from '../platform/device';
+import type { Log } from '../platform/log';
+import type { NavStack } from '../platform/nav-stack';
+import type { Overlays, PopoverHandle } from '../platform/toolkit';
+import type { AppServices } from '../services/app-services';
+import type { Navigation, ScreenName, ScreenParams } from '../services/navigation';
+import { parseDeepLink, ScreenRegistry, type ScreenEntry } from './screen-registry';
+
+/**
+ * Opens screens by name on the toolkit's stack, keeps the address bar and the browser's history in
+ * step with the stack, and answers the browser's and Android's back the way the top bar's back does.
+ */
+export class Navigator implements Navigation {
+  private services: AppServices | null = null;
+  /** The addresses of the history entries the app made, the root's first. */
+  private routes: string[] = [];
+  private ignoredPops = 0;
+  private pushing = false;
+  private menu: PopoverHandle | null = null;
+
+  constructor(
+    private readonly stack: NavStack,
+    private readonly location: BrowserLocation,
+    private readonly overlays: Overlays,
+    private readonly device: DeviceServices,
+    private readonly content: LanguageService,
+    private readonly log: Log,
+  ) {
+    stack.onChange(() => void this.syncHistory());
+    location.onBack(() => void this.browserBack());
+    device.onHardwareBack(() => void this.hardwareBack());
+  }
+
+  /** Hands over the collaborators the screens receive; called once by the composition. */
+  attach(services: AppServices): void {
+    this.services = services;
+  }
+
+  /** Shows the screen the address names, or the home screen (logged) when it names none. */
+  async start(route: string): Promise<void> {
+    const link = parseDeepLink(route, this.content);
+    if (typeof link === 'string') {
+      this.log.error(`Deep link "${route}" ignored: ${link}; showing the home screen`);
+      await this.show('HomePage', {});
+      return;
+    }
+    if (link.name === 'PopoverMenuPage') {
+      await this.show('HomePage', {});
+      return;
+    }
+    await this.show(link.name, link.params);
+  }
+
+  async push<N extends ScreenName>(name: N, params?: ScreenParams[N]): Promise<void> {
+    // a second tap while a screen is opening would stack the same screen twice
+    if (this.pushing) return;
+    this.pushing = true;
+    try {
+      const entry = await this.loaded(name);
+      if (!entry) return;
+      await this.stack.push(entry.tag, this.props(params ?? {}));
+      const route = this.route(entry, params ?? ({} as ScreenParams[N]));
+      this.location.push(route);
+      this.routes.push(route);
+    } finally {
+      this.pushing = false;
+    }
+  }
+
+  async pop(): Promise<void> {
+    if ((await this.stack.depth()) > 1) await this.stack.pop();
+  }
+
+  async setRoot<N extends ScreenName>(name: N, params?: ScreenParams[N]): Promise<void> {
+    await this.show(name, params ?? ({} as ScreenParams[N]));
+  }
+
+  async popover(name: 'PopoverMenuPage', event: Event): Promise<void> {
+    const entry = await this.loaded(name);
+    if (!entry) return;
+    let handle: PopoverHandle | null = null;
+    const closePopover = async () => {
+      await handle?.dismiss();
+    };
+    handle = await this.overlays.presentPopover(entry.tag, this.props({ closePopover }), event);
+    this.menu = handle;
+    void handle.closed().then(() => {
+      if (this.menu === handle) this.menu = null;
+    });
+  }
+
+  private async show<N extends ScreenName>(name: N, params: ScreenParams[N]): Promise<void> {
+    const entry = await this.loaded(name);
+    if (!entry) return;
+    await this.stack.setRoot(entry.tag, this.props(params));
+    const route = this.route(entry, params);
+    this.routes = [route];
+    this.location.replace(route);
+  }
+
+  private async loaded<N extends ScreenName>(name: N): Promise<ScreenEntry<N> | null> {
+    const entry = ScreenRegistry[name] as ScreenEntry<N>;
+    try {
+      await entry.load();
+      return entry;
+    } catch (err) {
+      this.log.error(`Could not load the screen ${name}`, err);
+      return null;
+    }
+  }
+
+  private props(params: object): Record<string, unknown> {
+    if (!this.services) throw new Error('the navigator was used before the services were attached');
+    return { ...this.services, ...params };
+  }
+
+  private route<N extends ScreenName>(entry: ScreenEntry<N>, params: ScreenParams[N]): string {
+    const arg = entry.encode(params, this.content);
+    return arg ? `${entry.segment}/${arg}` : entry.segment;
+  }
+
+  // the top bar's back button pops the stack directly: take the history entry back with it
+  private async syncHistory(): Promise<void> {
+    const above = (await this.stack.depth()) - 1;
+    while (this.routes.length - 1 > above) {
+      this.routes.pop();
+      this.ignoredPops++;
+      this.location.back();
+    }
+  }
+
+  private async browserBack(): Promise<void> {
+    if (this.ignoredPops > 0) {
+      this.ignoredPops--;
+      return;
+    }
+    if (this.routes.length <= 1) return;
+    if (await this.overlays.dismissTop()) {
+      // the address already went back, but the screen under the overlay is still the one shown
+      this.location.push(this.routes[this.routes.length - 1]);
+      return;
+    }
+    this.routes.pop();
+    await this.stack.pop();
+  }
+
+  private async hardwareBack(): Promise<void> {
+    if (await this.overlays.dismissTop()) return;
+    if ((await this.stack.depth()) > 1) await this.stack.pop();
+    else this.device.exitApp();
+  }
+}

@@ -1,0 +1,96 @@
+import type { Settings } from '../config';
+import type { AnalyticsTracker } from '../platform/analytics';
+import type { DeviceServices } from '../platform/device';
+import type { Log } from '../platform/log';
+import type { Translation } from '../platform/translation';
+import type { AdsService } from '../services/ads';
+import type { RatingPrompt } from '../services/rating-prompt';
+import { startupLanguage } from './startup-language';
+
+const RATING_KEYS = ['APP-TITLE', 'RATE-TITLE', 'RATE-ME-TEXT', 'RATE-OK-BTN', 'RATE-POSTPONE-BTN', 'RATE-NO-BTN'] as const;
+
+export interface StartupDeps {
+  device: DeviceServices;
+  ads: AdsService;
+  translate: Translation;
+  rating: RatingPrompt;
+  ga: AnalyticsTracker;
+  settings: Settings;
+  log: Log;
+}
+
+/** The shell's one-time sequence when the platform is ready. */
+export class StartupSequence {
+  private ran = false;
+  /** Settles once the start-up language is current, or its catalogue failed to load. */
+  readonly languageSettled: Promise<void>;
+  private settleLanguage!: () => void;
+
+  constructor(private readonly deps: StartupDeps) {
+    this.languageSettled = new Promise((resolve) => (this.settleLanguage = resolve));
+  }
+
+  /** Runs the steps in their fixed order; steps 3 and 4 finish later, 5 and 6 do not wait for them. */
+  run(): void {
+    if (this.ran) return;
+    this.ran = true;
+    const { ads, device, log } = this.deps;
+    ads.showBanner();
+    ads.prepareInterstitial();
+    void this.chooseLanguage();
+    void this.configureRating();
+    void this.startAnalytics();
+    device.setDefaultStatusBarStyle().catch((err: unknown) => log.error('Error setting the status bar style', err));
+    device.hideSplash().catch((err: unknown) => log.error('Error hiding the splash screen', err));
+  }
+
+  private async chooseLanguage(): Promise<void> {
+    const { device, translate, log } = this.deps;
+    let tag = '';
+    try {
+      tag = await device.languageTag();
+    } catch (err) {
+      log.error('Error reading the system language', err);
+    }
+    translate.setDefaultLang('en');
+    await translate.use(startupLanguage(tag));
+    this.settleLanguage();
+  }
+
+  private async configureRating(): Promise<void> {
+    const { translate, rating, settings, log } = this.deps;
+    const texts = await translate.get(RATING_KEYS);
+    rating.configure({
+      appName: texts['APP-TITLE'],
+      usesUntilPrompt: settings.ratingThreshold,
+      promptAgainForEachNewVersion: false,
+      storeAppURL: {
+        android: `market://details?id=${settings.storeAppId}`,
+        ios: settings.iosStoreAppId,
+        windows: `ms-windows-store://review/?ProductId=${settings.windowsStoreAppId}`,
+      },
+      customLocale: {
+        title: texts['RATE-TITLE'],
+        message: texts['RATE-ME-TEXT'],
+        cancelButtonLabel: texts['RATE-NO-BTN'],
+        laterButtonLabel: texts['RATE-POSTPONE-BTN'],
+        rateButtonLabel: texts['RATE-OK-BTN'],
+      },
+      callbacks: { onButtonClicked: (buttonIndex) => log.log(`onButtonClicked -> ${buttonIndex}`) },
+    });
+    await rating.promptIfDue();
+  }
+
+  private async startAnalytics(): Promise<void> {
+    const { ga, settings, log } = this.deps;
+    try {
+      await ga.startTrackerWithId(settings.analyticsTrackerId);
+    } catch (err) {
+      log.log('Error starting GoogleAnalytics', err);
+      return;
+    }
+    log.log('Google analytics is ready now');
+    ga.trackView('openApp');
+    ga.setAppVersion(settings.appVersion);
+  }
+}

@@ -1,0 +1,49 @@
+import type { DeviceServices, PlatformKind } from '../platform/device';
+import { ReadySignal } from '../platform/ready-signal';
+import { Controllable } from './controllable';
+
+/** A device whose ready signal the test fires. */
+export class FakeDevice extends Controllable implements DeviceServices {
+  readonly ready = new ReadySignal();
+  readonly events: string[] = [];
+  private backHandler: (() => void) | null = null;
+
+  constructor(
+    readonly kind: PlatformKind = 'web',
+    public tag = 'en-US',
+  ) {
+    super();
+  }
+
+  onReady(handler: () => void): void {
+    this.ready.onReady(handler);
+  }
+
+  languageTag(): Promise<string> {
+    return this.answer('languageTag', [], () => this.tag);
+  }
+
+  setDefaultStatusBarStyle(): Promise<void> {
+    return this.answer('setDefaultStatusBarStyle', [], () => {
+      this.events.push('statusBar');
+    });
+  }
+
+  hideSplash(): Promise<void> {
+    return this.answer('hideSplash', [], () => {
+      this.events.push('splashHidden');
+    });
+  }
+
+  onHardwareBack(handler: () => void): void {
+    this.backHandler = handler;
+  }
+
+  pressHardwareBack(): void {
+    this.backHandler?.();
+  }
+
+  exitApp(): void {
+    this.events.push('exit');
+  }
+}
