@@ -8,7 +8,9 @@ import { HashLocation } from './platform/browser-location';
 import { CapacitorDevice } from './platform/device';
 import { PreferencesStore } from './platform/key-value-store';
 import { consoleLog } from './platform/log';
+import { PurifyingRenderer } from './platform/markup';
 import { CapacitorSharing } from './platform/sharing';
+import { IonicSwipeRecognizer } from './platform/swipe';
 import { IonicOverlays } from './platform/toolkit';
 import { fetchCatalogueFile, I18nextTranslation } from './platform/translation';
 import { SystemUrlOpener } from './platform/url-opener';
@@ -28,6 +30,8 @@ const app = composeApp({
   sharing: new CapacitorSharing(opener),
   opener,
   overlays: new IonicOverlays(),
+  markup: new PurifyingRenderer(),
+  swipes: new IonicSwipeRecognizer(),
   tracker: new FirebaseAnalyticsTracker(),
   adFacility: createAdMobFacility(),
   log,

@@ -7,8 +7,13 @@ export function contentLanguage(lang: string | undefined): LanguageCode {
   return lang === 'es' || lang === 'fr' || lang === 'pt' ? lang : 'en';
 }
 
-function findRange<T extends { articleStart: string; articleEnd: string }>(rows: readonly T[], index: number): T | undefined {
-  return rows.find((row) => Number.parseInt(row.articleStart, 10) <= index && index <= Number.parseInt(row.articleEnd, 10));
+function findRange<T extends { articleStart: string; articleEnd: string }>(
+  rows: readonly T[],
+  index: number,
+): T | undefined {
+  return rows.find(
+    (row) => Number.parseInt(row.articleStart, 10) <= index && index <= Number.parseInt(row.articleEnd, 10),
+  );
 }
 
 /** Owns the four content sets and exposes the current language's tables. */

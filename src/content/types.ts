@@ -39,7 +39,9 @@ export const LAST_ARTICLE = 111;
 
 /** Whether a value is an article index, 0 to 111. */
 export function isArticleIndex(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= FIRST_ARTICLE && value <= LAST_ARTICLE;
+  return (
+    typeof value === 'number' && Number.isInteger(value) && value >= FIRST_ARTICLE && value <= LAST_ARTICLE
+  );
 }
 
 /** Reads an article index from a number or a decimal text such as "9"; undefined for anything else. */

@@ -1,4 +1,10 @@
-import { AdMob, BannerAdPosition, BannerAdSize, BannerAdPluginEvents, InterstitialAdPluginEvents } from '@capacitor-community/admob';
+import {
+  AdMob,
+  BannerAdPosition,
+  BannerAdSize,
+  BannerAdPluginEvents,
+  InterstitialAdPluginEvents,
+} from '@capacitor-community/admob';
 import { Capacitor } from '@capacitor/core';
 
 export interface BannerConfig {
@@ -79,7 +85,10 @@ class AdMobFacility implements AdFacility {
       // a tap on a banner opens the advertiser's page outside the app
       leftApplication: [BannerAdPluginEvents.Opened],
     };
-    const listen = AdMob.addListener as unknown as (name: string, fn: (data: unknown) => void) => Promise<unknown>;
+    const listen = AdMob.addListener as unknown as (
+      name: string,
+      fn: (data: unknown) => void,
+    ) => Promise<unknown>;
     for (const name of names[event]) void listen(name, handler);
   }
 

@@ -20,7 +20,8 @@ export class FirebaseAnalyticsTracker implements AnalyticsTracker {
   private readonly plugin = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
 
   async startTrackerWithId(id: string): Promise<void> {
-    if (!Capacitor.isNativePlatform()) throw new Error(`analytics is not configured on the web (tracker ${id})`);
+    if (!Capacitor.isNativePlatform())
+      throw new Error(`analytics is not configured on the web (tracker ${id})`);
     // the measurement id itself lives in the native Firebase configuration files
     await this.plugin.setEnabled({ enabled: true });
   }

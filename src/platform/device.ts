@@ -28,7 +28,8 @@ export class CapacitorDevice implements DeviceServices {
   constructor(private readonly doc: Document = document) {
     const platform = Capacitor.getPlatform();
     this.kind = platform === 'android' || platform === 'ios' ? platform : 'web';
-    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => this.ready.fire(), { once: true });
+    if (doc.readyState === 'loading')
+      doc.addEventListener('DOMContentLoaded', () => this.ready.fire(), { once: true });
     else queueMicrotask(() => this.ready.fire());
   }
 
@@ -57,7 +58,10 @@ export class CapacitorDevice implements DeviceServices {
     // Ionic turns the key (and Escape-free hardware back on the web) into ionBackButton; Capacitor
     // forwards the Android key to the page only while a backButton listener exists.
     this.doc.addEventListener('ionBackButton', (ev) => {
-      (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(0, handler);
+      (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
+        0,
+        handler,
+      );
     });
     if (this.kind === 'android') void App.addListener('backButton', () => undefined);
   }

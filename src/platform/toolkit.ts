@@ -6,7 +6,7 @@ export interface AlertButton {
   text: string;
   role?: 'cancel' | 'confirm';
   /** Receives the selected radio value; returning false keeps the dialog open. */
-  handler?: (value: string | undefined) => void | boolean;
+  handler?: (value: string | undefined) => boolean | undefined;
 }
 
 export interface AlertRadio {
@@ -61,11 +61,18 @@ export class IonicOverlays implements Overlays {
       subHeader: options.subHeader,
       message: options.message,
       backdropDismiss: options.backdropDismiss ?? true,
-      inputs: options.radios?.map((r) => ({ type: 'radio' as const, label: r.label, value: r.value, checked: r.checked })),
+      inputs: options.radios?.map((r) => ({
+        type: 'radio' as const,
+        label: r.label,
+        value: r.value,
+        checked: r.checked,
+      })),
       buttons: options.buttons.map((b) => ({
         text: b.text,
         role: b.role,
-        handler: b.handler ? (value: unknown) => b.handler?.(typeof value === 'string' ? value : undefined) : undefined,
+        handler: b.handler
+          ? (value: unknown) => b.handler?.(typeof value === 'string' ? value : undefined)
+          : undefined,
       })),
     });
     return {

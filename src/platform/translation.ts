@@ -86,7 +86,11 @@ export class I18nextTranslation implements Translation {
   async use(lang: string): Promise<void> {
     const request = ++this.latestRequest;
     try {
-      await Promise.all([this.loadCatalogue(lang), this.loadCatalogue(this.defaultLang), ...this.loaders.map((l) => l(lang))]);
+      await Promise.all([
+        this.loadCatalogue(lang),
+        this.loadCatalogue(this.defaultLang),
+        ...this.loaders.map((l) => l(lang)),
+      ]);
     } catch (err) {
       this.log.error(`Error loading the catalogue "${lang}"; keeping "${this.current ?? 'none'}"`, err);
       return;

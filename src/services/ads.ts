@@ -48,13 +48,17 @@ export class AdMobService implements AdsService {
 
   prepareInterstitial(): boolean {
     if (!this.facility) return false;
-    this.facility.loadInterstitial().catch((err: unknown) => this.log.error('Error preparing an interstitial', err));
+    this.facility
+      .loadInterstitial()
+      .catch((err: unknown) => this.log.error('Error preparing an interstitial', err));
     return true;
   }
 
   showInterstitial(): boolean {
     if (!this.facility) return false;
-    this.facility.showInterstitial().catch((err: unknown) => this.log.error('Error showing an interstitial', err));
+    this.facility
+      .showInterstitial()
+      .catch((err: unknown) => this.log.error('Error showing an interstitial', err));
     return true;
   }
 
@@ -79,7 +83,8 @@ export class AdMobService implements AdsService {
 
   private registerAdMobEvents(): void {
     if (!this.facility) return;
-    for (const event of EVENTS) this.facility.on(event, (data) => this.log.log(JSON.stringify({ event, data })));
+    for (const event of EVENTS)
+      this.facility.on(event, (data) => this.log.log(JSON.stringify({ event, data })));
     this.facility.onBannerHeight((height) => this.bannerHeightHandlers.forEach((h) => h(height)));
   }
 }

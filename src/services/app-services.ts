@@ -2,7 +2,9 @@ import type { Settings } from '../config';
 import type { LanguageService } from '../content/language-service';
 import type { AnalyticsTracker } from '../platform/analytics';
 import type { Log } from '../platform/log';
+import type { MarkupRenderer } from '../platform/markup';
 import type { SharingService } from '../platform/sharing';
+import type { SwipeRecognizer } from '../platform/swipe';
 import type { Overlays } from '../platform/toolkit';
 import type { Translation } from '../platform/translation';
 import type { UrlOpener } from '../platform/url-opener';
@@ -21,6 +23,8 @@ export interface AppServices {
   sharing: SharingService;
   opener: UrlOpener;
   overlays: Overlays;
+  markup: MarkupRenderer;
+  swipes: SwipeRecognizer;
   log: Log;
   settings: Settings;
 }

@@ -13,7 +13,8 @@ export interface ScreenParams {
 
 export type ScreenName = keyof ScreenParams;
 
-type ParamsArg<N extends ScreenName> = Record<string, never> extends ScreenParams[N] ? [params?: ScreenParams[N]] : [params: ScreenParams[N]];
+type ParamsArg<N extends ScreenName> =
+  Record<string, never> extends ScreenParams[N] ? [params?: ScreenParams[N]] : [params: ScreenParams[N]];
 
 /** The navigation the screens use: screens are opened by name with typed parameters. */
 export interface Navigation {
@@ -21,6 +22,8 @@ export interface Navigation {
   /** Closes the top screen, as the top bar's back button does. */
   pop(): Promise<void>;
   setRoot<N extends ScreenName>(name: N, ...params: ParamsArg<N>): Promise<void>;
+  /** Rewrites the address of the top screen after it changed what it shows (a paged article). */
+  updateAddress<N extends ScreenName>(name: N, ...params: ParamsArg<N>): void;
   /** Opens a screen in a popover anchored at the tapped control. */
   popover(name: 'PopoverMenuPage', event: Event): Promise<void>;
 }

@@ -35,7 +35,14 @@ export class AppShell extends LitElement {
     const nav = this.querySelector('ion-nav');
     if (!nav) return;
     const { app } = this;
-    this.navigator = new Navigator(new IonicNavStack(nav), this.location, app.overlays, app.device, app.languageSvc, app.log);
+    this.navigator = new Navigator(
+      new IonicNavStack(nav),
+      this.location,
+      app.overlays,
+      app.device,
+      app.languageSvc,
+      app.log,
+    );
     this.navigator.attach({ ...app, nav: this.navigator });
     // the first screen waits for the start-up language, so that it never flashes in English first
     await app.startup.languageSettled;

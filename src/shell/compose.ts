@@ -7,7 +7,9 @@ import type { AnalyticsTracker } from '../platform/analytics';
 import type { DeviceServices } from '../platform/device';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { Log } from '../platform/log';
+import type { MarkupRenderer } from '../platform/markup';
 import type { SharingService } from '../platform/sharing';
+import type { SwipeRecognizer } from '../platform/swipe';
 import type { Overlays } from '../platform/toolkit';
 import type { Translation } from '../platform/translation';
 import type { UrlOpener } from '../platform/url-opener';
@@ -25,6 +27,8 @@ export interface Platform {
   sharing: SharingService;
   opener: UrlOpener;
   overlays: Overlays;
+  markup: MarkupRenderer;
+  swipes: SwipeRecognizer;
   tracker: AnalyticsTracker;
   adFacility: AdFacility | null;
   log: Log;
@@ -35,7 +39,11 @@ export interface Platform {
 }
 
 /** The app's long-lived services, everything but the navigation, which the shell owns. */
-export type App = Omit<AppServices, 'nav'> & { startup: StartupSequence; rating: RatingPrompt; device: DeviceServices };
+export type App = Omit<AppServices, 'nav'> & {
+  startup: StartupSequence;
+  rating: RatingPrompt;
+  device: DeviceServices;
+};
 
 /** Builds the service graph in the order the start-up relies on. */
 export function composeApp(platform: Platform): App {
@@ -47,7 +55,15 @@ export function composeApp(platform: Platform): App {
   const languageSvc = new LanguageService(translate, platform.english, platform.loadContent);
   const favoritesStore = new FavoritesStore(platform.keyValueStore, log);
   const rating = platform.rating(platform.keyValueStore);
-  const startup = new StartupSequence({ device, ads: adMobService, translate, rating, ga: platform.tracker, settings, log });
+  const startup = new StartupSequence({
+    device,
+    ads: adMobService,
+    translate,
+    rating,
+    ga: platform.tracker,
+    settings,
+    log,
+  });
   device.onReady(() => startup.run());
   return {
     languageSvc,
@@ -58,6 +74,8 @@ export function composeApp(platform: Platform): App {
     sharing: platform.sharing,
     opener: platform.opener,
     overlays: platform.overlays,
+    markup: platform.markup,
+    swipes: platform.swipes,
     log,
     settings,
     startup,

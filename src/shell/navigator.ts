@@ -77,6 +77,13 @@ export class Navigator implements Navigation {
     await this.show(name, params ?? ({} as ScreenParams[N]));
   }
 
+  updateAddress<N extends ScreenName>(name: N, params?: ScreenParams[N]): void {
+    if (this.routes.length === 0) return;
+    const route = this.route(ScreenRegistry[name] as ScreenEntry<N>, params ?? ({} as ScreenParams[N]));
+    this.routes[this.routes.length - 1] = route;
+    this.location.replace(route);
+  }
+
   async popover(name: 'PopoverMenuPage', event: Event): Promise<void> {
     const entry = await this.loaded(name);
     if (!entry) return;

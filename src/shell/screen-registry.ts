@@ -21,7 +21,8 @@ export interface ScreenEntry<N extends ScreenName> {
 
 const none = {
   encode: () => '',
-  decode: (arg: string | undefined) => (arg === undefined ? {} : `the screen takes no parameter, got "${arg}"`),
+  decode: (arg: string | undefined) =>
+    arg === undefined ? {} : `the screen takes no parameter, got "${arg}"`,
 };
 
 function chapterIndex(row: ChapterEntry, content: LanguageService): number {
@@ -29,7 +30,9 @@ function chapterIndex(row: ChapterEntry, content: LanguageService): number {
 }
 
 function sectionIndex(row: SectionEntry, content: LanguageService): number {
-  return content.Menu2.findIndex((r) => r.articleStart === row.articleStart && r.articleEnd === row.articleEnd);
+  return content.Menu2.findIndex(
+    (r) => r.articleStart === row.articleStart && r.articleEnd === row.articleEnd,
+  );
 }
 
 function rowIndex(arg: string, max: number): number | undefined {
@@ -98,7 +101,9 @@ export const ScreenRegistry: { readonly [N in ScreenName]: ScreenEntry<N> } = Ob
     encode: (p) => String(toArticleIndex(p.articleStart) ?? ''),
     decode: (arg) => {
       const index = toArticleIndex(arg);
-      return index === undefined ? `"${arg ?? ''}" is not an article index from 0 to 111` : { articleStart: index };
+      return index === undefined
+        ? `"${arg ?? ''}" is not an article index from 0 to 111`
+        : { articleStart: index };
     },
   },
   SearchPage: {
@@ -137,7 +142,10 @@ export function parseDeepLink(route: string, content: LanguageService): DeepLink
   if (rest.length) return `"${route}" has too many parts`;
   const entry = Object.values(ScreenRegistry).find((e) => e.segment === segment);
   if (!entry) return `"${segment}" is no screen`;
-  const params = (entry as ScreenEntry<ScreenName>).decode(arg === undefined ? undefined : safeDecode(arg), content);
+  const params = (entry as ScreenEntry<ScreenName>).decode(
+    arg === undefined ? undefined : safeDecode(arg),
+    content,
+  );
   if (typeof params === 'string') return params;
   return { name: entry.name, params } as DeepLink;
 }

@@ -7,7 +7,14 @@ import type { AdsService } from '../services/ads';
 import type { RatingPrompt } from '../services/rating-prompt';
 import { startupLanguage } from './startup-language';
 
-const RATING_KEYS = ['APP-TITLE', 'RATE-TITLE', 'RATE-ME-TEXT', 'RATE-OK-BTN', 'RATE-POSTPONE-BTN', 'RATE-NO-BTN'] as const;
+const RATING_KEYS = [
+  'APP-TITLE',
+  'RATE-TITLE',
+  'RATE-ME-TEXT',
+  'RATE-OK-BTN',
+  'RATE-POSTPONE-BTN',
+  'RATE-NO-BTN',
+] as const;
 
 export interface StartupDeps {
   device: DeviceServices;
@@ -40,7 +47,9 @@ export class StartupSequence {
     void this.chooseLanguage();
     void this.configureRating();
     void this.startAnalytics();
-    device.setDefaultStatusBarStyle().catch((err: unknown) => log.error('Error setting the status bar style', err));
+    device
+      .setDefaultStatusBarStyle()
+      .catch((err: unknown) => log.error('Error setting the status bar style', err));
     device.hideSplash().catch((err: unknown) => log.error('Error hiding the splash screen', err));
   }
 

@@ -1,12 +1,268 @@
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, query, state } from 'lit/decorators.js';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, ellipsisVertical, heart, heartOutline, shareSocial } from 'ionicons/icons';
+import type { ArticleEntry } from '../../content/types';
+import { FIRST_ARTICLE, LAST_ARTICLE, toArticleIndex } from '../../content/types';
+import type { SwipeDirection } from '../../platform/swipe';
+import { defineFrame, topBar } from '../frame';
 import { PageElement } from '../page-element';
 
-/** Placeholder until the screen lands. */
+defineFrame();
+[
+  defineButton,
+  defineCard,
+  defineCardContent,
+  defineCardHeader,
+  defineCol,
+  defineFooter,
+  defineGrid,
+  defineRow,
+].forEach((d) => d());
+addIcons({
+  more: ellipsisVertical,
+  'arrow-round-back': arrowBack,
+  'arrow-round-forward': arrowForward,
+  share: shareSocial,
+  heart,
+  'heart-outline': heartOutline,
+});
+
+export const SMALLEST_TEXT = 18;
+const TEXT_STEP = 4;
+// "larger" tests against 40, so the largest size reached is 42
+const LARGER_LIMIT = 40;
+
+/** One article of the current language, paged with buttons or swipes, sized, shared and marked. */
 @customElement('page-article')
 export class ArticlePage extends PageElement {
+  /** The parameter the screen was opened with: an article index or its decimal text. */
+  articleStart: number | string = FIRST_ARTICLE;
+
+  // the article index shown; `id` itself is the element's DOM id
+  @state() articleId = FIRST_ARTICLE;
+  @state() article: ArticleEntry | undefined;
+  @state() chapterTitle = '';
+  @state() chapterNumber = '';
+  @state() subTitle1 = '';
+  @state() isFavorite = false;
+  @state() fontSize = SMALLEST_TEXT;
+
+  @query('.swipe-zone') private swipeZone?: HTMLElement;
+
+  protected override loaded(): void {
+    this.own(
+      this.translation.onLangChange(() => {
+        void this.readFavorites();
+        this.findArticle(this.articleId);
+      }),
+    );
+    this.articleId = toArticleIndex(this.articleStart) ?? FIRST_ARTICLE;
+    void this.readFavorites();
+    this.findArticle(this.articleId);
+  }
+
+  protected override firstUpdated(): void {
+    if (this.swipeZone) this.own(this.swipes.attach(this.swipeZone, (direction) => this.swiped(direction)));
+  }
+
+  protected override entered(): void {
+    this.ga.trackView('ArticlePage');
+  }
+
+  protected override aboutToLeave(): void {
+    this.adMobService.showInterstitial();
+  }
+
+  /** Shows the article at the index, with its chapter and section, in the current tables. */
+  findArticle(index: number): void {
+    this.article = this.languageSvc.article(index);
+    this.isFavorite = this.favoritesStore.contains(this.articleId);
+    const chapter = this.languageSvc.chapterOf(index);
+    if (chapter) {
+      this.chapterTitle = chapter.title;
+      this.chapterNumber = chapter.icon;
+    }
+    this.subTitle1 = this.languageSvc.sectionOf(index)?.title ?? '';
+  }
+
+  nextArticle(): void {
+    if (this.articleId < LAST_ARTICLE) this.page(this.articleId + 1);
+  }
+
+  previousArticle(): void {
+    if (this.articleId > FIRST_ARTICLE) this.page(this.articleId - 1);
+  }
+
+  swiped(direction: SwipeDirection): void {
+    if (direction === 'left') this.nextArticle();
+    else if (direction === 'right') this.previousArticle();
+  }
+
+  changeFontSize(direction: 'smaller' | 'larger'): void {
+    if (direction === 'smaller' && this.fontSize > SMALLEST_TEXT) this.fontSize -= TEXT_STEP;
+    if (direction === 'larger' && this.fontSize < LARGER_LIMIT) this.fontSize += TEXT_STEP;
+  }
+
+  async addFavorite(): Promise<void> {
+    const index = this.articleId;
+    if ((await this.favoritesStore.add(index)) === 'added' && this.articleId === index)
+      this.isFavorite = true;
+  }
+
+  async removeFavorite(): Promise<void> {
+    const index = this.articleId;
+    if ((await this.favoritesStore.remove(index)) === 'removed' && this.articleId === index)
+      this.isFavorite = false;
+  }
+
+  /** Opens the share sheet with the article's text and section heading. */
+  async share(): Promise<void> {
+    const text = this.article?.article ?? '';
+    const subTitle = this.subTitle1;
+    const title = await this.translation.get('APP-TITLE');
+    this.sharing
+      .share({ text: `${text.replace(/<br>/g, ' ')} - ${subTitle}`, subject: title, files: [] })
+      .catch(() => undefined);
+  }
+
+  // HTMLElement has a showPopover of its own (the Popover API), which no screen uses
+  override showPopover(event?: Event): void {
+    if (event) void this.nav.popover('PopoverMenuPage', event);
+  }
+
+  private page(index: number): void {
+    this.articleId = index;
+    this.findArticle(index);
+    this.nav.updateAddress('ArticlePage', { articleStart: index });
+    this.querySelector('ion-content')?.scrollToTop(0);
+  }
+
+  private async readFavorites(): Promise<void> {
+    const outcome = await this.favoritesStore.read();
+    if (outcome !== 'failed') this.isFavorite = this.favoritesStore.contains(this.articleId);
+  }
+
   protected override render() {
-    return html`<ion-header><ion-toolbar class="app-toolbar"><ion-title>ArticlePage</ion-title></ion-toolbar></ion-header><ion-content class="app-content"></ion-content>`;
+    const size = `font-size: ${this.fontSize}px`;
+    const more = html`<ion-button
+      class="more-button"
+      aria-label=${this.t('MENU')}
+      @click=${(e: Event) => this.showPopover(e)}
+    >
+      <ion-icon slot="icon-only" name="more" aria-hidden="true"></ion-icon>
+    </ion-button>`;
+    return html`
+      ${topBar(this.chapterTitle, this.t('BACK'), more)}
+      <ion-content class="app-content article-content">
+        <div class="swipe-zone">
+          <ion-grid class="pager">
+            <ion-row>
+              <ion-col>
+                <ion-button
+                  expand="full"
+                  shape="round"
+                  size="small"
+                  aria-label=${this.t('PREVIOUS-ARTICLE')}
+                  @click=${() => this.previousArticle()}
+                >
+                  <ion-icon slot="icon-only" name="arrow-round-back" aria-hidden="true"></ion-icon>
+                </ion-button>
+              </ion-col>
+              <ion-col>
+                <ion-button
+                  expand="full"
+                  shape="round"
+                  size="small"
+                  aria-label=${this.t('SMALLER-TEXT')}
+                  @click=${() => this.changeFontSize('smaller')}
+                  >A-</ion-button
+                >
+              </ion-col>
+              <ion-col>
+                <ion-button
+                  expand="full"
+                  shape="round"
+                  size="small"
+                  aria-label=${this.t('LARGER-TEXT')}
+                  @click=${() => this.changeFontSize('larger')}
+                  >A+</ion-button
+                >
+              </ion-col>
+              <ion-col>
+                <ion-button
+                  expand="full"
+                  shape="round"
+                  size="small"
+                  aria-label=${this.t('NEXT-ARTICLE')}
+                  @click=${() => this.nextArticle()}
+                >
+                  <ion-icon slot="icon-only" name="arrow-round-forward" aria-hidden="true"></ion-icon>
+                </ion-button>
+              </ion-col>
+            </ion-row>
+          </ion-grid>
+        </div>
+        <ion-card class="article-card">
+          <ion-card-header class="article-card-header">
+            <h2 class="article-heading">
+              ${this.t('CHAPTER')} ${this.chapterNumber} -> ${this.t('ARTICLE')} ${this.articleId}
+            </h2>
+          </ion-card-header>
+          <ion-card-content>
+            <div class="articleTitleText" style=${size}><b>${this.subTitle1}</b></div>
+            <div class="articleText" style=${size}>
+              ${unsafeHTML(this.markup.sanitize(this.article?.article ?? ''))}
+            </div>
+          </ion-card-content>
+        </ion-card>
+      </ion-content>
+      <ion-footer>
+        <ion-toolbar class="article-footer">
+          <ion-buttons slot="start">
+            <ion-button
+              fill="outline"
+              shape="round"
+              class="share-button"
+              aria-label=${this.t('SHARE')}
+              @click=${() => void this.share()}
+            >
+              <ion-icon slot="icon-only" name="share" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+          <ion-buttons slot="end">
+            ${
+              this.isFavorite
+                ? html`<ion-button
+                    class="heart-button"
+                    aria-label=${this.t('REMOVE-FAVORITE')}
+                    aria-pressed="true"
+                    @click=${() => void this.removeFavorite()}
+                  >
+                    <ion-icon slot="icon-only" name="heart" aria-hidden="true"></ion-icon>
+                  </ion-button>`
+                : html`<ion-button
+                    class="heart-button"
+                    aria-label=${this.t('ADD-FAVORITE')}
+                    aria-pressed="false"
+                    @click=${() => void this.addFavorite()}
+                  >
+                    <ion-icon slot="icon-only" name="heart-outline" aria-hidden="true"></ion-icon>
+                  </ion-button>`
+            }
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-footer>
+    `;
   }
 }
 

@@ -6,7 +6,9 @@ import { PageElement } from '../page-element';
 @customElement('page-favorites')
 export class FavoritesPage extends PageElement {
   protected override render() {
-    return html`<ion-header><ion-toolbar class="app-toolbar"><ion-title>FavoritesPage</ion-title></ion-toolbar></ion-header><ion-content class="app-content"></ion-content>`;
+    return html`<ion-header
+        ><ion-toolbar class="app-toolbar"><ion-title>FavoritesPage</ion-title></ion-toolbar></ion-header
+      ><ion-content class="app-content"></ion-content>`;
   }
 }
 

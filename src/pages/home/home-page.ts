@@ -18,7 +18,21 @@ import { ellipsisVertical } from 'ionicons/icons';
 import type { ChapterEntry } from '../../content/types';
 import { PageElement } from '../page-element';
 
-[defineButton, defineButtons, defineContent, defineHeader, defineIcon, defineItem, defineLabel, defineList, defineNote, defineSearchbar, defineThumbnail, defineTitle, defineToolbar].forEach((define) => define());
+[
+  defineButton,
+  defineButtons,
+  defineContent,
+  defineHeader,
+  defineIcon,
+  defineItem,
+  defineLabel,
+  defineList,
+  defineNote,
+  defineSearchbar,
+  defineThumbnail,
+  defineTitle,
+  defineToolbar,
+].forEach((define) => define());
 addIcons({ more: ellipsisVertical });
 
 /** The table of contents: every chapter row with its picture and article range. */
@@ -57,7 +71,11 @@ export class HomePage extends PageElement {
         <ion-toolbar class="app-toolbar">
           <ion-title>${this.t('APP-TITLE')}</ion-title>
           <ion-buttons slot="end">
-            <ion-button class="more-button" aria-label=${this.t('MENU')} @click=${(e: Event) => this.showPopover(e)}>
+            <ion-button
+              class="more-button"
+              aria-label=${this.t('MENU')}
+              @click=${(e: Event) => this.showPopover(e)}
+            >
               <ion-icon slot="icon-only" name="more" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>

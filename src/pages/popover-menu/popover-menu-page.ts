@@ -6,7 +6,9 @@ import { PageElement } from '../page-element';
 @customElement('page-popover-menu')
 export class PopoverMenuPage extends PageElement {
   protected override render() {
-    return html`<ion-header><ion-toolbar class="app-toolbar"><ion-title>PopoverMenuPage</ion-title></ion-toolbar></ion-header><ion-content class="app-content"></ion-content>`;
+    return html`<ion-header
+        ><ion-toolbar class="app-toolbar"><ion-title>PopoverMenuPage</ion-title></ion-toolbar></ion-header
+      ><ion-content class="app-content"></ion-content>`;
   }
 }
 

@@ -1,12 +1,69 @@
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { lineBreaksToSpaces } from '../../content/markup';
+import type { ArticleEntry, ChapterEntry, SectionEntry } from '../../content/types';
+import { defineFrame, topBar } from '../frame';
 import { PageElement } from '../page-element';
 
-/** Placeholder until the screen lands. */
+defineFrame();
+[defineItem, defineLabel, defineList].forEach((define) => define());
+addIcons({ 'ios-arrow-forward': chevronForward });
+
+/** One row of the article list: the article's index and its text as plain text. */
+export interface ArticleRow {
+  articleStart: string;
+  article: string;
+}
+
+/** The articles of a chapter without sections, or of a section, as plain-text rows. */
 @customElement('page-sub-menu2')
 export class SubMenu2Page extends PageElement {
+  /** The parameter the screen was opened with. */
+  parentMenu?: ChapterEntry | SectionEntry;
+  private Articles: readonly ArticleEntry[] = [];
+  @state() subMenu2: ArticleRow[] = [];
+
+  protected override loaded(): void {
+    this.Articles = this.languageSvc.Articles;
+    if (!this.parentMenu) {
+      // reachable only through an address without its parameter: answer it as the section list does
+      void this.nav.setRoot('HomePage');
+      return;
+    }
+    const first = Number.parseInt(this.parentMenu.articleStart, 10);
+    const last = Number.parseInt(this.parentMenu.articleEnd, 10);
+    for (let i = first; i >= 0 && i <= last; i++) {
+      const row = this.Articles[i];
+      if (row) this.subMenu2.push({ articleStart: row.id, article: lineBreaksToSpaces(row.article) });
+    }
+  }
+
+  /** Opens the reader at the row's article. */
+  showNextPage(row: ArticleRow): void {
+    void this.nav.push('ArticlePage', { articleStart: Number.parseInt(row.articleStart, 10) });
+  }
+
   protected override render() {
-    return html`<ion-header><ion-toolbar class="app-toolbar"><ion-title>SubMenu2Page</ion-title></ion-toolbar></ion-header><ion-content class="app-content"></ion-content>`;
+    return html`
+      ${topBar(this.parentMenu?.title ?? '', this.t('BACK'))}
+      <ion-content class="app-content">
+        <ion-list class="article-list" aria-label=${this.t('ARTICLES')}>
+          ${this.subMenu2.map(
+            (row) => html`
+              <ion-item button detail="false" class="article-row" @click=${() => this.showNextPage(row)}>
+                <ion-label class="article-row-text">${row.article}</ion-label>
+                <ion-icon slot="end" name="ios-arrow-forward" aria-hidden="true"></ion-icon>
+              </ion-item>
+            `,
+          )}
+        </ion-list>
+      </ion-content>
+    `;
   }
 }
 

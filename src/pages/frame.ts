@@ -1,0 +1,37 @@
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { html, type TemplateResult } from 'lit';
+
+/** Defines the toolkit elements of the common frame: top bar, back button, title and content. */
+export function defineFrame(): void {
+  for (const define of [
+    defineBackButton,
+    defineButtons,
+    defineContent,
+    defineHeader,
+    defineIcon,
+    defineTitle,
+    defineToolbar,
+  ])
+    define();
+}
+
+/** The top bar every pushed screen shares: the back button, the title and optional end buttons. */
+export function topBar(title: string, backLabel: string, end?: TemplateResult): TemplateResult {
+  return html`
+    <ion-header>
+      <ion-toolbar class="app-toolbar">
+        <ion-buttons slot="start">
+          <ion-back-button text="" aria-label=${backLabel}></ion-back-button>
+        </ion-buttons>
+        <ion-title>${title}</ion-title>
+        ${end ? html`<ion-buttons slot="end">${end}</ion-buttons>` : ''}
+      </ion-toolbar>
+    </ion-header>
+  `;
+}
