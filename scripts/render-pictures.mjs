@@ -1,0 +1,169 @@
+// Turns the hand-drawn SVGs in art/ into the PNGs that the web build and the native projects
+// ship. The pictures are rasterised by the same Chromium that runs the browser tests, so what
+// is committed is exactly what a WebView would have drawn from the SVG at that density.
+import { readFileSync, readdirSync, mkdirSync, statSync, existsSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const art = (name) => readFileSync(`${root}art/${name}`, 'utf8');
+
+const TEAL = '#0f4c5c';
+const PAPER = '#f5f8f7';
+const NIGHT = '#0b2730';
+const CHAPTERS = 20;
+// The home list draws each chapter picture at 40 CSS px; 3x covers the densest phones.
+const ROW_PX = 40;
+const ROW_DENSITY = 3;
+
+function findChromium() {
+  const candidates = [process.env.CHROME_PATH];
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (dir) candidates.push(join(dir, 'chromium'));
+  }
+  candidates.push('/usr/bin/chromium');
+  const found = candidates.find((path) => path && existsSync(path));
+  if (!found) {
+    console.error('pictures: no Chromium found; set CHROME_PATH or install the Debian chromium package.');
+    process.exit(1);
+  }
+  return found;
+}
+
+function chapterSources() {
+  const dir = `${root}art/chapters/`;
+  const byRow = new Map();
+  for (const name of readdirSync(dir)) {
+    const match = /^(\d\d)-[a-z-]+\.svg$/.exec(name);
+    if (match) byRow.set(Number(match[1]), `chapters/${name}`);
+  }
+  const missing = [];
+  for (let row = 0; row < CHAPTERS; row++) if (!byRow.has(row)) missing.push(row);
+  if (missing.length || byRow.size !== CHAPTERS) {
+    const found = [...byRow.keys()].sort((a, b) => a - b).join(', ');
+    console.error(`pictures: art/chapters/ needs one NN-name.svg for each row 00-19; found rows ${found}.`);
+    process.exit(1);
+  }
+  return [...byRow.entries()].sort((a, b) => a[0] - b[0]).map(([, file]) => file);
+}
+
+// Inline SVG sized by the box around it, so one drawing serves every output size.
+const fill = (svg) => svg.replace(/ width="\d+" height="\d+"/, ' width="100%" height="100%"');
+
+const pageHtml = (width, height, background, body) =>
+  `<!doctype html><html><head><style>
+    html, body { margin: 0; width: ${width}px; height: ${height}px; overflow: hidden; background: ${background}; }
+    body { display: grid; place-items: center; }
+    svg { display: block; }
+  </style></head><body>${body}</body></html>`;
+
+// The mark on a coloured plate: `corner` rounds the plate (0 for full bleed), `scale` is the
+// mark's share of the plate edge. CSS variables recolour the mark for light backgrounds.
+function plate(size, { background = TEAL, corner = 0, scale, ink, facet, accent }) {
+  const vars = [
+    ink && `--mark-ink: ${ink}`,
+    facet && `--mark-facet: ${facet}`,
+    accent && `--mark-accent: ${accent}`,
+  ]
+    .filter(Boolean)
+    .join(';');
+  const mark = Math.round(size * scale);
+  return (
+    `<div style="width:${size}px;height:${size}px;display:grid;place-items:center;` +
+    `background:${background};border-radius:${corner * 100}%;${vars}">` +
+    `<div style="width:${mark}px;height:${mark}px">${fill(art('mark.svg'))}</div></div>`
+  );
+}
+
+const jobs = [
+  ...chapterSources().map((file, row) => ({
+    out: `public/assets/icon/icons8-${row}.png`,
+    size: ROW_PX,
+    density: ROW_DENSITY,
+    transparent: true,
+    body: `<div style="width:${ROW_PX}px;height:${ROW_PX}px">${fill(art(file))}</div>`,
+    budget: 8 * 1024,
+  })),
+  {
+    out: 'public/assets/back.png',
+    size: 600,
+    body: `<div style="width:600px;height:600px">${fill(art('background.svg'))}</div>`,
+    budget: 40 * 1024,
+  },
+  // Browsers show the "any" icons as they are, so they keep their own rounded corners.
+  ...[192, 512].map((size) => ({
+    out: `public/assets/app-icon-${size}.png`,
+    size,
+    transparent: true,
+    body: plate(size, { corner: 0.22, scale: 0.64 }),
+  })),
+  // Launchers may cut a maskable icon down to its central circle of 80 %. The drawing fills 83 %
+  // of the mark's box, so at 0.6 its corners reach 0.6 * 0.83 * sqrt 2 = 70 % across.
+  {
+    out: 'public/assets/app-icon-maskable-512.png',
+    size: 512,
+    body: plate(512, { scale: 0.6 }),
+  },
+  // A tab shows the favicon at 16-32 px, where the mark needs nearly all the room there is.
+  { out: 'public/favicon.png', size: 64, transparent: true, body: plate(64, { corner: 0.2, scale: 0.74 }) },
+  // iOS rejects transparency in the store icon and rounds the corners itself.
+  { out: 'resources/icon.png', size: 1024, body: plate(1024, { scale: 0.6 }) },
+  // Android adaptive layers: the launcher mask may keep only the central 66 of 108 dp, so the
+  // mark's corners must stay within 61 % of the foreground's width (0.48 * 0.83 * sqrt 2 = 56 %).
+  {
+    out: 'resources/icon-foreground.png',
+    size: 1024,
+    transparent: true,
+    body: plate(1024, { background: 'transparent', scale: 0.48 }),
+  },
+  { out: 'resources/icon-background.png', size: 1024, body: '' },
+  // The splash is cropped to the screen's aspect ratio around its centre, so the mark stays small.
+  {
+    out: 'resources/splash.png',
+    size: 2732,
+    body: plate(2732, { background: PAPER, scale: 0.2, ink: TEAL, facet: '#3f8b94', accent: '#d9a13b' }),
+  },
+  { out: 'resources/splash-dark.png', size: 2732, body: plate(2732, { background: NIGHT, scale: 0.2 }) },
+];
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+const oversized = [];
+try {
+  for (const job of jobs) {
+    const density = job.density ?? 1;
+    const context = await browser.newContext({
+      viewport: { width: job.size, height: job.size },
+      deviceScaleFactor: density,
+    });
+    const page = await context.newPage();
+    const background = job.transparent ? 'transparent' : TEAL;
+    await page.setContent(pageHtml(job.size, job.size, background, job.body));
+    const path = `${root}${job.out}`;
+    mkdirSync(dirname(path), { recursive: true });
+    await page.screenshot({ path, omitBackground: Boolean(job.transparent) });
+    await context.close();
+    const bytes = statSync(path).size;
+    const px = job.size * density;
+    console.log(
+      `${job.out.padEnd(42)} ${`${px}x${px}`.padStart(9)} ${(bytes / 1024).toFixed(1).padStart(7)} KB`,
+    );
+    if (job.budget && bytes > job.budget) oversized.push(`${job.out} (${bytes} > ${job.budget} bytes)`);
+  }
+} finally {
+  await browser.close();
+}
+if (oversized.length) {
+  console.error(`pictures: over the size budget: ${oversized.join(', ')}`);
+  process.exit(1);
+}
