@@ -2,6 +2,7 @@ import { html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { contentLanguage } from '../content/language-service';
 import type { BrowserLocation } from '../platform/browser-location';
 import { IonicNavStack } from '../platform/nav-stack';
 import type { App } from './compose';
@@ -35,6 +36,10 @@ export class AppShell extends LitElement {
     const nav = this.querySelector('ion-nav');
     if (!nav) return;
     const { app } = this;
+    // screen readers and hyphenation follow the document's language
+    app.translation.onLangChange((lang) => {
+      document.documentElement.lang = contentLanguage(lang);
+    });
     this.navigator = new Navigator(
       new IonicNavStack(nav),
       this.location,

@@ -1,0 +1,87 @@
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium-path.mjs';
+
+export interface OpenOptions {
+  /** The browser language, which the app takes as the system language. */
+  locale?: string;
+  viewport?: { width: number; height: number };
+  /** Stored records to put in place before the app starts (key to raw text). */
+  stored?: Record<string, string>;
+  context?: BrowserContext;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  /** Every console line seen so far. */
+  console: string[];
+}
+
+/** Starts Debian's Chromium (or CHROME_PATH) headless. */
+export async function launch(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('No Chromium found: run scripts/ensure-chromium.mjs or set CHROME_PATH');
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+}
+
+/** The address of an in-app route, with animations off so that tests need not wait for them. */
+export function appUrl(route = 'home'): string {
+  return `${inject('baseURL')}?noanim#/${route}`;
+}
+
+/** Opens the app at a route in a fresh context (or the given one) and waits for a screen. */
+export async function openApp(browser: Browser, route = 'home', options: OpenOptions = {}): Promise<AppPage> {
+  const context =
+    options.context ??
+    (await browser.newContext({
+      locale: options.locale ?? 'en-US',
+      viewport: options.viewport ?? { width: 390, height: 844 },
+    }));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const lines: string[] = [];
+  page.on('console', (msg) => {
+    lines.push(msg.text());
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+  if (options.stored) {
+    await page.addInitScript((stored: Record<string, string>) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(stored))
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }, options.stored);
+  }
+  await page.goto(appUrl(route));
+  await activePage(page).waitFor();
+  return { page, context, errors, console: lines };
+}
+
+/** The screen the user sees: Ionic keeps covered screens in the DOM, hidden. */
+export function activePage(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
+}
+
+/** The tag name of the screen the user sees. */
+export async function activeScreen(page: Page): Promise<string> {
+  return (await activePage(page).evaluate((el) => el.tagName)).toLowerCase();
+}
+
+/** Waits until the screen the user sees is the one with this tag. */
+export async function waitForScreen(page: Page, tag: string): Promise<Locator> {
+  const screen = page
+    .locator(`ion-nav > ${tag}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`)
+    .last();
+  await screen.waitFor();
+  return screen;
+}
+
+/** The raw text of a stored record, as the app's key-value store keeps it on the web. */
+export async function storedRecord(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+}
