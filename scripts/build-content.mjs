@@ -10,7 +10,8 @@ const outDir = `${root}src/content/generated/`;
 
 const sets = {};
 try {
-  for (const lang of LANGUAGES) sets[lang] = parseSource(readFileSync(`${root}content/${lang}.md`, 'utf8'), lang);
+  for (const lang of LANGUAGES)
+    sets[lang] = parseSource(readFileSync(`${root}content/${lang}.md`, 'utf8'), lang);
 } catch (err) {
   console.error(`content: ${err.message}`);
   process.exit(1);
@@ -30,5 +31,8 @@ for (const lang of LANGUAGES) {
       `import { freezeContentSet } from '../freeze';\n\nexport default freezeContentSet(${body});\n`,
   );
 }
-const words = LANGUAGES.map((l) => `${l} ${sets[l].Articles.reduce((n, a) => n + a.article.replace(/<br>/g, ' ').split(/\s+/).filter(Boolean).length, 0)}`);
+const words = LANGUAGES.map(
+  (l) =>
+    `${l} ${sets[l].Articles.reduce((n, a) => n + a.article.replace(/<br>/g, ' ').split(/\s+/).filter(Boolean).length, 0)}`,
+);
 console.log(`content: 4 sets generated and valid (words: ${words.join(', ')})`);

@@ -62,7 +62,10 @@ export class StartupSequence {
       log.error('Error reading the system language', err);
     }
     translate.setDefaultLang('en');
-    await translate.use(startupLanguage(tag));
+    const code = startupLanguage(tag);
+    await translate.use(code);
+    // with no language current the screens would show no texts at all: fall back to English
+    if (translate.currentLang === undefined && code !== 'en') await translate.use('en');
     this.settleLanguage();
   }
 

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { CATALOGUES } from '../testing/catalogue-fixture';
+import { FakeLog } from '../testing/fake-log';
+import { FakeCatalogues } from '../testing/fake-services';
+import { I18nextTranslation } from './translation';
+
+function service(extra: Record<string, unknown> = {}) {
+  const log = new FakeLog();
+  const catalogues = new FakeCatalogues({ ...CATALOGUES, ...extra });
+  const translation = new I18nextTranslation(catalogues.fetch, log);
+  translation.setDefaultLang('en');
+  return { log, catalogues, translation };
+}
+
+describe('translation service', () => {
+  it('answers a key the current catalogue lacks from English', async () => {
+    const { translation } = service({ xx: { SEARCH: 'Suche' } });
+    await translation.use('xx');
+    expect(translation.instant('SEARCH')).toBe('Suche');
+    expect(translation.instant('CHAPTER')).toBe('Chapter');
+  });
+
+  it('calls subscribers in subscription order, once per change, after the catalogue loaded', async () => {
+    const { translation } = service();
+    const calls: string[] = [];
+    translation.onLangChange((l) => calls.push(`a:${l}:${translation.instant('SEARCH')}`));
+    const stop = translation.onLangChange((l) => calls.push(`b:${l}`));
+    await translation.use('fr');
+    stop();
+    await translation.use('es');
+    expect(calls).toEqual(['a:fr:Recherche', 'b:fr', 'a:es:Buscar']);
+  });
+
+  it.each([
+    ['fails to load', { fail: new Error('HTTP 404') }, undefined],
+    ['is not an object', {}, ['a list']],
+    ['holds a non-text value', {}, { SEARCH: 7 }],
+  ])('keeps the current language when a catalogue %s, and logs it', async (_case, behaviour, body) => {
+    const { translation, catalogues, log } = service(body === undefined ? {} : { fr: body });
+    await translation.use('es');
+    catalogues.plan('fetch', behaviour);
+    await translation.use('fr');
+    expect(translation.currentLang).toBe('es');
+    expect(translation.instant('SEARCH')).toBe('Buscar');
+    expect(log.errors.join('\n')).toMatch(/catalogue "fr"/);
+  });
+
+  it('lets the later of two quick changes win', async () => {
+    const { translation, catalogues } = service();
+    catalogues.plan('fetch', { delayMs: 20 });
+    const slow = translation.use('pt');
+    await translation.use('fr');
+    await slow;
+    expect(translation.currentLang).toBe('fr');
+  });
+
+  it('answers a list of keys as an object', async () => {
+    const { translation } = service();
+    await translation.use('pt');
+    await expect(translation.get(['SEARCH', 'CHAPTER'])).resolves.toEqual({
+      SEARCH: 'Pesquisa',
+      CHAPTER: 'Capítulo',
+    });
+  });
+});

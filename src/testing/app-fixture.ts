@@ -1,0 +1,207 @@
+import { settings } from '../config';
+import type { ContentSet, LanguageCode } from '../content/types';
+import type { SwipeDirection, SwipeRecognizer } from '../platform/swipe';
+import type { AppServices } from '../services/app-services';
+import type { Navigation, ScreenName, ScreenParams } from '../services/navigation';
+import { RatingService } from '../services/rating-service';
+import { I18nextTranslation } from '../platform/translation';
+import type { MarkupRenderer } from '../platform/markup';
+import type { AlertHandle, AlertOptions, Overlays, PopoverHandle } from '../platform/toolkit';
+import { composeApp, type App } from '../shell/compose';
+import { CATALOGUES } from './catalogue-fixture';
+import { contentFixture } from './content-fixture';
+import { FakeDevice } from './fake-device';
+import { FakeLog } from './fake-log';
+import { FakeAdFacility, FakeCatalogues, FakeOpener, FakeSharing, FakeTracker } from './fake-services';
+import { MemoryKeyValueStore } from './memory-key-value-store';
+
+/** A navigation that records what the screens asked for. */
+export class FakeNavigation implements Navigation {
+  readonly calls: { op: string; name?: ScreenName; params?: unknown }[] = [];
+
+  async push<N extends ScreenName>(name: N, params?: ScreenParams[N]): Promise<void> {
+    this.calls.push({ op: 'push', name, params });
+  }
+
+  async pop(): Promise<void> {
+    this.calls.push({ op: 'pop' });
+  }
+
+  async setRoot<N extends ScreenName>(name: N, params?: ScreenParams[N]): Promise<void> {
+    this.calls.push({ op: 'setRoot', name, params });
+  }
+
+  updateAddress<N extends ScreenName>(name: N, params?: ScreenParams[N]): void {
+    this.calls.push({ op: 'updateAddress', name, params });
+  }
+
+  async popover(name: 'PopoverMenuPage', _event: Event): Promise<void> {
+    this.calls.push({ op: 'popover', name });
+  }
+}
+
+/** Dialogs and popovers that record what they were asked to show; tests press the buttons. */
+export class FakeOverlays implements Overlays {
+  readonly alerts: {
+    options: AlertOptions;
+    header: string | undefined;
+    presented: boolean;
+    dismissed: boolean;
+  }[] = [];
+  readonly popovers: { tag: string; props: Record<string, unknown>; dismissed: boolean }[] = [];
+
+  async createAlert(options: AlertOptions): Promise<AlertHandle> {
+    const record = { options, header: options.header, presented: false, dismissed: false };
+    this.alerts.push(record);
+    let close!: () => void;
+    const closed = new Promise<void>((resolve) => (close = resolve));
+    return {
+      setHeader: (text) => {
+        record.header = text;
+      },
+      present: async () => {
+        record.presented = true;
+      },
+      dismiss: async () => {
+        record.dismissed = true;
+        close();
+      },
+      closed: () => closed,
+    };
+  }
+
+  async presentPopover(tag: string, props: Record<string, unknown>): Promise<PopoverHandle> {
+    const record = { tag, props, dismissed: false };
+    this.popovers.push(record);
+    return {
+      dismiss: async () => {
+        record.dismissed = true;
+      },
+      closed: async () => undefined,
+    };
+  }
+
+  async dismissTop(): Promise<boolean> {
+    return false;
+  }
+
+  /** Presses a button of the last dialog, with the radio value given, as a person would. */
+  press(text: string, value?: string): void {
+    const alert = this.alerts[this.alerts.length - 1];
+    const button = alert?.options.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no button "${text}" in the last dialog`);
+    const keepOpen = button.handler?.(value) === false;
+    if (!keepOpen) alert.dismissed = true;
+  }
+}
+
+/** A swipe recogniser the test drives. */
+export class FakeSwipes implements SwipeRecognizer {
+  private readonly handlers: ((direction: SwipeDirection) => void)[] = [];
+
+  attach(_el: HTMLElement, onSwipe: (direction: SwipeDirection) => void): () => void {
+    this.handlers.push(onSwipe);
+    return () => this.handlers.splice(this.handlers.indexOf(onSwipe), 1);
+  }
+
+  swipe(direction: SwipeDirection): void {
+    for (const handler of [...this.handlers]) handler(direction);
+  }
+}
+
+/** Passes markup through unchanged: for tests that do not exercise sanitising (which needs jsdom). */
+export const plainMarkup: MarkupRenderer = { sanitize: (markup) => markup };
+
+export interface TestAppOptions {
+  /** The system language tag the device reports. */
+  tag?: string;
+  kind?: 'web' | 'android' | 'ios';
+  stored?: Record<string, string>;
+  sets?: Partial<Record<LanguageCode, ContentSet>>;
+  markup?: MarkupRenderer;
+  withAds?: boolean;
+}
+
+/** The whole service graph over fakes, as the composition root builds it over the real platform. */
+export function createTestApp(options: TestAppOptions = {}) {
+  const log = new FakeLog();
+  const device = new FakeDevice(options.kind ?? 'web', options.tag ?? 'en-US');
+  const keyValueStore = new MemoryKeyValueStore(options.stored ?? {});
+  const catalogues = new FakeCatalogues({ ...CATALOGUES });
+  const translation = new I18nextTranslation(catalogues.fetch, log);
+  const sharing = new FakeSharing();
+  const opener = new FakeOpener();
+  const overlays = new FakeOverlays();
+  const tracker = new FakeTracker();
+  const adFacility = options.withAds ? new FakeAdFacility() : null;
+  const swipes = new FakeSwipes();
+  const nav = new FakeNavigation();
+  const sets: Record<LanguageCode, ContentSet> = {
+    en: options.sets?.en ?? contentFixture('en'),
+    fr: options.sets?.fr ?? contentFixture('fr'),
+    es: options.sets?.es ?? contentFixture('es'),
+    pt: options.sets?.pt ?? contentFixture('pt'),
+  };
+  const app: App = composeApp({
+    device,
+    keyValueStore,
+    translate: translation,
+    sharing,
+    opener,
+    overlays,
+    markup: options.markup ?? plainMarkup,
+    swipes,
+    tracker,
+    adFacility,
+    log,
+    english: sets.en,
+    loadContent: async (lang) => sets[lang],
+    rating: () => new RatingService(),
+    settings,
+  });
+  const services: AppServices = { ...app, nav };
+  return {
+    app,
+    services,
+    log,
+    device,
+    keyValueStore,
+    catalogues,
+    translation,
+    sharing,
+    opener,
+    overlays,
+    tracker,
+    adFacility,
+    swipes,
+    nav,
+    sets,
+  };
+}
+
+export type TestApp = ReturnType<typeof createTestApp>;
+
+/** Starts the app as the platform would (ready signal) and waits until its language is current. */
+export async function startTestApp(t: TestApp): Promise<void> {
+  t.device.ready.fire();
+  await t.app.startup.languageSettled;
+}
+
+/** Creates a screen element with the app's services and the given parameters, attached to the page. */
+export async function mountPage<T extends HTMLElement & { updateComplete: Promise<boolean> }>(
+  tag: string,
+  t: TestApp,
+  params: Record<string, unknown> = {},
+): Promise<T> {
+  const el = document.createElement(tag) as T;
+  Object.assign(el, t.services, params);
+  document.body.append(el);
+  await el.updateComplete;
+  return el;
+}
+
+/** Lets pending promise callbacks and Lit updates run. */
+export async function settle(el?: { updateComplete: Promise<boolean> }): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  await el?.updateComplete;
+}

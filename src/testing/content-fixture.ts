@@ -1,0 +1,35 @@
+import { freezeContentSet } from '../content/freeze';
+import { CHAPTER_SHAPE, SECTION_SHAPE } from '../../scripts/validate-content.mjs';
+import type { ArticleEntry, ChapterEntry, ContentSet, SectionEntry } from '../content/types';
+
+const CHAPTERS = CHAPTER_SHAPE as readonly (readonly [number, number, number, number])[];
+const SECTIONS = SECTION_SHAPE as readonly (readonly [number, number])[];
+const SECTION_NAMES = ['Composition', 'Powers', 'Voting', 'Procedure'];
+
+/**
+ * A content set with the shipped shape and short, recognisable texts: chapter headings
+ * "<lang> chapter N", section headings "<lang> section K name", article texts
+ * "<lang> article N text.<br><br>Second paragraph of N." unless `articles` overrides some.
+ */
+export function contentFixture(lang = 'en', articles: Record<number, string> = {}): ContentSet {
+  const Menu1: ChapterEntry[] = CHAPTERS.map(([s, e, ms, me], i) => ({
+    title: `${lang} chapter ${i}`,
+    articleStart: String(s),
+    articleEnd: String(e),
+    menuStart: String(ms),
+    menuEnd: String(me),
+    icon: String(i),
+  }));
+  const Menu2: SectionEntry[] = SECTIONS.map(([s, e], i) => ({
+    title: `${lang} section ${i} ${SECTION_NAMES[i % 4]}`,
+    articleStart: String(s),
+    articleEnd: String(e),
+    menuStart: '-1',
+    menuEnd: '-1',
+  }));
+  const Articles: ArticleEntry[] = Array.from({ length: 112 }, (_, i) => ({
+    id: String(i),
+    article: articles[i] ?? `${lang} article ${i} text.<br><br>Second paragraph of ${i}.`,
+  }));
+  return freezeContentSet({ Menu1, Menu2, Articles });
+}
