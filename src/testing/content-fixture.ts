@@ -2,8 +2,8 @@ import { freezeContentSet } from '../content/freeze';
 import { CHAPTER_SHAPE, SECTION_SHAPE } from '../../scripts/validate-content.mjs';
 import type { ArticleEntry, ChapterEntry, ContentSet, SectionEntry } from '../content/types';
 
-const CHAPTERS = CHAPTER_SHAPE as readonly (readonly [number, number, number, number])[];
-const SECTIONS = SECTION_SHAPE as readonly (readonly [number, number])[];
+const CHAPTERS = CHAPTER_SHAPE;
+const SECTIONS = SECTION_SHAPE;
 const SECTION_NAMES = ['Composition', 'Powers', 'Voting', 'Procedure'];
 
 /**
