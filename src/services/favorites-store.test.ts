@@ -120,6 +120,20 @@ describe('FavoritesStore reading', () => {
     expect(log.errors).toEqual([]);
   });
 
+  it('never writes over a record that could not be read', async () => {
+    const { kv, log, store } = setup('{"favoriteIds":[7]}');
+    kv.plan('get', { fail: new Error('storage unavailable') });
+
+    expect(await store.add(4)).toBe('failed');
+    expect(store.favoriteIds).toEqual([4]);
+    expect(storedRecord(kv)).toEqual({ favoriteIds: [7] });
+    expect(log.errors).toContainEqual(expect.stringContaining('Error storing item'));
+
+    expect(await store.read()).toBe('list');
+    expect(await store.add(4)).toBe('added');
+    expect(storedRecord(kv)).toEqual({ favoriteIds: [7, 4] });
+  });
+
   it('logs a failed read, keeps the list, and lets later changes go ahead on it', async () => {
     const { kv, log, store } = setup('{"favoriteIds":[3]}');
     await store.read();
@@ -297,16 +311,20 @@ describe('FavoritesStore under random operations, delays and failures', () => {
     let memory: number[] = [];
     let stored = initial;
     let readAsked = false;
+    let readSucceeded = false;
     let gets = 0;
     let sets = 0;
     const read = (): string => {
       readAsked = true;
       if (getFails[gets++]) return 'failed';
+      readSucceeded = true;
       if (stored === null) return 'no-list';
       memory = [...stored];
       return 'list';
     };
     const write = (): boolean => {
+      // until a read has succeeded nothing is written over the record nobody has seen
+      if (!readSucceeded) return false;
       const ok = !setFails[sets++];
       if (ok) stored = [...memory];
       return ok;
@@ -362,11 +380,19 @@ describe('FavoritesStore under random operations, delays and failures', () => {
         expected.stored === null ? undefined : { favoriteIds: expected.stored },
       );
 
+      // a sound read and a sound write at the end leave the record equal to what the user last saw
+      // (reads the model did not make may have left planned failures behind: read until one succeeds)
+      for (let tries = 0; tries < 50; tries++) {
+        const reread = store.read();
+        await vi.runAllTimersAsync();
+        if ((await reread) !== 'failed') break;
+      }
+      const seen = expected.stored ?? expected.memory;
       const finishing = store.add(100);
       await vi.runAllTimersAsync();
       expect(await finishing, context).toBe('added');
-      expect(storedRecord(kv), context).toEqual({ favoriteIds: [...expected.memory, 100] });
-      expect(store.favoriteIds, context).toEqual([...expected.memory, 100]);
+      expect(storedRecord(kv), context).toEqual({ favoriteIds: [...seen, 100] });
+      expect(store.favoriteIds, context).toEqual([...seen, 100]);
     }
   });
 });

@@ -16,6 +16,7 @@ export type RemoveOutcome = 'removed' | 'not-stored' | 'failed';
 export class FavoritesStore {
   private ids: readonly number[] = Object.freeze([]);
   private readAsked = false;
+  private readSucceeded = false;
   // Counts operations that may not touch the list yet, so that a later one never overtakes them.
   private waiting = 0;
   private turns: Promise<unknown> = Promise.resolve();
@@ -89,6 +90,11 @@ export class FavoritesStore {
 
   private change<T extends string>(ids: number[], success: T): Promise<T | 'failed'> {
     this.ids = Object.freeze(ids);
+    if (!this.readSucceeded) {
+      // the stored record could not be read, so writing would replace favourites nobody has seen
+      this.log.error('Error storing item', new Error('the stored favourites could not be read'));
+      return Promise.resolve('failed');
+    }
     const text = JSON.stringify({ favoriteIds: ids });
     // The platform may finish a later set before an earlier one, so each waits for the one before.
     const written = this.writes.then(() => this.write(text));
@@ -127,6 +133,7 @@ export class FavoritesStore {
       this.log.error('Error reading the favourites', err);
       return 'failed';
     }
+    this.readSucceeded = true;
     if (text === null) {
       this.unsavedBackup = null;
       return 'no-list';
