@@ -144,7 +144,7 @@ export class ArticlePage extends PageElement {
     this.articleId = index;
     this.findArticle(index);
     this.nav.updateAddress('ArticlePage', { articleStart: index });
-    this.querySelector('ion-content')?.scrollToTop(0);
+    void this.querySelector('ion-content')?.scrollToTop?.(0);
   }
 
   private async readFavorites(): Promise<void> {

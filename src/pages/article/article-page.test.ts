@@ -1,0 +1,158 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestApp, mountPage, settle, startTestApp, type TestApp } from '../../testing/app-fixture';
+import './article-page';
+import type { ArticlePage } from './article-page';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+async function openReader(index: number | string, options: Parameters<typeof createTestApp>[0] = {}) {
+  const t = createTestApp(options);
+  await startTestApp(t);
+  const page = await mountPage<ArticlePage>('page-article', t, { articleStart: index });
+  await settle(page);
+  return { t, page };
+}
+
+function heading(page: ArticlePage): string {
+  return page.querySelector('.article-heading')?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+}
+
+describe('article reader', () => {
+  it('shows the header line, the section heading, the chapter title and the text', async () => {
+    const { page } = await openReader(9);
+    expect(heading(page)).toBe('Chapter 4 -> Article 9');
+    expect(page.querySelector('.articleTitleText')?.textContent?.trim()).toBe('en section 0 Composition');
+    expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('en chapter 4');
+    expect(page.querySelector('.articleText')?.innerHTML).toContain(
+      'en article 9 text.<br><br>Second paragraph of 9.',
+    );
+  });
+
+  it('shows the preamble with chapter 0, article 0 and no section heading', async () => {
+    const { page } = await openReader('0');
+    expect(heading(page)).toBe('Chapter 0 -> Article 0');
+    expect(page.subTitle1).toBe('');
+  });
+
+  it.each([
+    [111, 'nextArticle', 111],
+    [111, 'left', 111],
+    [0, 'previousArticle', 0],
+    [0, 'right', 0],
+    [40, 'left', 41],
+    [40, 'right', 39],
+    [40, 'up', 40],
+    [40, 'nextArticle', 41],
+    [40, 'previousArticle', 39],
+  ] as const)('from %i, %s shows %i', async (from, action, to) => {
+    const { t, page } = await openReader(from);
+    if (action === 'nextArticle' || action === 'previousArticle') page[action]();
+    else t.swipes.swipe(action);
+    await settle(page);
+    expect(page.articleId).toBe(to);
+    expect(heading(page)).toMatch(new RegExp(`Article ${to}$`));
+  });
+
+  it('paging from 22 to 23 changes the section heading and the chapter title', async () => {
+    const { t, page } = await openReader(22);
+    expect([page.chapterTitle, page.subTitle1]).toEqual(['en chapter 4', 'en section 3 Procedure']);
+    page.nextArticle();
+    await settle(page);
+    expect([page.chapterTitle, page.subTitle1]).toEqual(['en chapter 5', 'en section 4 Composition']);
+    expect(t.nav.calls).toContainEqual({
+      op: 'updateAddress',
+      name: 'ArticlePage',
+      params: { articleStart: 23 },
+    });
+  });
+
+  it('sizes the text from 18 to 42 in steps of 4, and not beyond', async () => {
+    const { page } = await openReader(5);
+    const size = () => (page.querySelector('.articleText') as HTMLElement).style.fontSize;
+    const sizes: string[] = [];
+    for (let i = 0; i < 7; i++) {
+      page.changeFontSize('larger');
+      await page.updateComplete;
+      sizes.push(size());
+    }
+    expect(sizes).toEqual(['22px', '26px', '30px', '34px', '38px', '42px', '42px']);
+    expect((page.querySelector('.articleTitleText') as HTMLElement).style.fontSize).toBe('42px');
+    while (page.fontSize > 22) page.changeFontSize('smaller');
+    page.changeFontSize('smaller');
+    page.changeFontSize('smaller');
+    await page.updateComplete;
+    expect(size()).toBe('18px');
+  });
+
+  it.each([
+    [9, 'en article 9 text.  Second paragraph of 9. - en section 0 Composition'],
+    [40, 'en article 40 text.  Second paragraph of 40. - '],
+  ])('shares article %i with its section heading and the app title as subject', async (index, text) => {
+    const { t, page } = await openReader(index);
+    await page.share();
+    expect(t.sharing.callsOf('share')).toEqual([[{ text, subject: 'Tessaria', files: [] }]]);
+  });
+
+  it('sets the heart once the stored favourites have been read, and removes only that article', async () => {
+    const t = createTestApp({ stored: { FAVORITES: '{"favoriteIds":["9",10]}' } });
+    t.keyValueStore.plan('get', { delayMs: 10 });
+    await startTestApp(t);
+    const page = await mountPage<ArticlePage>('page-article', t, { articleStart: 9 });
+    expect(page.isFavorite).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle(page);
+    expect(page.isFavorite).toBe(true);
+    expect(page.querySelector('.heart-button ion-icon')?.getAttribute('name')).toBe('heart');
+    await page.removeFavorite();
+    await settle(page);
+    expect(page.isFavorite).toBe(false);
+    expect(JSON.parse(t.keyValueStore.data.get('FAVORITES') ?? '')).toEqual({ favoriteIds: [10] });
+  });
+
+  it('adds the article to the favourites and fills the heart when the write succeeded', async () => {
+    const { t, page } = await openReader(30);
+    await page.addFavorite();
+    await settle(page);
+    expect(page.isFavorite).toBe(true);
+    expect(JSON.parse(t.keyValueStore.data.get('FAVORITES') ?? '')).toEqual({ favoriteIds: [30] });
+  });
+
+  it('keeps the outline heart when the write fails', async () => {
+    const { t, page } = await openReader(30);
+    t.keyValueStore.plan('set', { fail: new Error('disk full') });
+    await page.addFavorite();
+    expect(page.isFavorite).toBe(false);
+    expect(t.log.errors).toContainEqual(expect.stringContaining('Error storing item'));
+  });
+
+  it('shows the same article in the new language after a change, with the text size kept', async () => {
+    const { t, page } = await openReader(61);
+    page.changeFontSize('larger');
+    await t.translation.use('fr');
+    await settle(page);
+    expect(heading(page)).toBe('Chapitre 10 -> Article 61');
+    expect(page.article?.article).toMatch(/^fr article 61/);
+    expect(page.fontSize).toBe(22);
+  });
+
+  it('reports its view when entered and asks for an interstitial each time it is about to be left', async () => {
+    const { t, page } = await openReader(3, { kind: 'android', withAds: true });
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    for (let i = 0; i < 3; i++) page.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    await settle(page);
+    expect(t.tracker.views.filter((v) => v === 'ArticlePage')).toHaveLength(1);
+    expect(t.adFacility?.callsOf('showInterstitial')).toHaveLength(3);
+    expect(t.adFacility?.callsOf('loadInterstitial')).toHaveLength(1);
+  });
+
+  it('stops following language changes once destroyed', async () => {
+    const { t, page } = await openReader(2);
+    page.remove();
+    await t.translation.use('es');
+    expect(page.article?.article).toMatch(/^en article 2/);
+  });
+});
+
+export type { TestApp };
