@@ -183,7 +183,7 @@ export class ArticlePage extends PageElement {
                   expand="full"
                   shape="round"
                   size="small"
-                  aria-label=${this.t('SMALLER-TEXT')}
+                  aria-label=${`A- ${this.t('SMALLER-TEXT')}`}
                   @click=${() => this.changeFontSize('smaller')}
                   >A-</ion-button
                 >
@@ -193,7 +193,7 @@ export class ArticlePage extends PageElement {
                   expand="full"
                   shape="round"
                   size="small"
-                  aria-label=${this.t('LARGER-TEXT')}
+                  aria-label=${`A+ ${this.t('LARGER-TEXT')}`}
                   @click=${() => this.changeFontSize('larger')}
                   >A+</ion-button
                 >
