@@ -3,6 +3,7 @@ import './styles.css';
 import { initialize } from '@ionic/core/components';
 import { loadContentSet } from './content/content-loader';
 import { createAdMobFacility } from './platform/ads';
+import { ServiceWorkerUpdates } from './platform/app-updates';
 import { FirebaseAnalyticsTracker } from './platform/analytics';
 import { HashLocation } from './platform/browser-location';
 import { CapacitorDevice } from './platform/device';
@@ -32,12 +33,14 @@ const app = composeApp({
   overlays: new IonicOverlays(),
   markup: new PurifyingRenderer(),
   swipes: new IonicSwipeRecognizer(),
-  tracker: new FirebaseAnalyticsTracker(),
+  tracker: new FirebaseAnalyticsTracker(log),
   adFacility: createAdMobFacility(),
   log,
   english,
   loadContent: loadContentSet,
-  rating: () => new RatingService(),
+  updates: new ServiceWorkerUpdates(log),
+  rating: (p, appVersion) =>
+    new RatingService(p.keyValueStore, p.overlays, p.opener, p.device, p.log, appVersion),
 });
 
 document.body.append(new AppShell(app, new HashLocation()));

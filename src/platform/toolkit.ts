@@ -1,6 +1,7 @@
-import { alertController, popoverController } from '@ionic/core/components';
+import { alertController, popoverController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
 export interface AlertButton {
   text: string;
@@ -45,6 +46,8 @@ export interface Overlays {
   presentPopover(tag: string, props: Record<string, unknown>, event: Event): Promise<PopoverHandle>;
   /** Closes the topmost overlay; false when none is open. */
   dismissTop(): Promise<boolean>;
+  /** A short notice at the bottom of the screen with one action button; it stays until dismissed. */
+  presentNotice(message: string, action: string, onAction: () => void): Promise<void>;
 }
 
 /** Ionic's alert and popover controllers. */
@@ -53,6 +56,16 @@ export class IonicOverlays implements Overlays {
     // a controller whose element was never defined waits forever without a word
     defineAlert();
     definePopover();
+    defineToast();
+  }
+
+  async presentNotice(message: string, action: string, onAction: () => void): Promise<void> {
+    const toast = await toastController.create({
+      message,
+      position: 'bottom',
+      buttons: [{ text: action, handler: onAction }],
+    });
+    await toast.present();
   }
 
   async createAlert(options: AlertOptions): Promise<AlertHandle> {

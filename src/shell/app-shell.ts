@@ -40,6 +40,10 @@ export class AppShell extends LitElement {
     app.translation.onLangChange((lang) => {
       document.documentElement.lang = contentLanguage(lang);
     });
+    // the native banner is drawn over the WebView: the layout shrinks by its height (styles.css)
+    app.adMobService.onBannerHeight((height) => {
+      document.documentElement.style.setProperty('--app-banner-height', `${height}px`);
+    });
     this.navigator = new Navigator(
       new IonicNavStack(nav),
       this.location,
@@ -49,6 +53,14 @@ export class AppShell extends LitElement {
       app.log,
     );
     this.navigator.attach({ ...app, nav: this.navigator });
+    // a new build never replaces the running one unasked
+    app.updates?.onUpdateReady((apply) => {
+      void app.overlays.presentNotice(
+        app.translation.instant('UPDATE-READY'),
+        app.translation.instant('RELOAD'),
+        apply,
+      );
+    });
     // the first screen waits for the start-up language, so that it never flashes in English first
     await app.startup.languageSettled;
     await this.navigator.start(this.location.route);

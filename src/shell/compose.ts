@@ -4,6 +4,7 @@ import { LanguageService } from '../content/language-service';
 import type { ContentSet } from '../content/types';
 import type { AdFacility } from '../platform/ads';
 import type { AnalyticsTracker } from '../platform/analytics';
+import type { AppUpdates } from '../platform/app-updates';
 import type { DeviceServices } from '../platform/device';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { Log } from '../platform/log';
@@ -34,15 +35,22 @@ export interface Platform {
   log: Log;
   english: ContentSet;
   loadContent: ContentLoader;
-  rating: (store: KeyValueStore) => RatingPrompt;
+  /** Builds the rating prompt over the platform parts it needs and the version it counts uses for. */
+  rating: (parts: RatingParts, appVersion: string) => RatingPrompt;
   settings?: Settings;
+  updates?: AppUpdates;
 }
 
+/** What the rating prompt is built over. */
+export type RatingParts = Pick<Platform, 'keyValueStore' | 'overlays' | 'opener' | 'device' | 'log'>;
+
 /** The app's long-lived services, everything but the navigation, which the shell owns. */
-export type App = Omit<AppServices, 'nav'> & {
+export type App = Omit<AppServices, 'nav' | 'adMobService'> & {
+  adMobService: AdMobService;
   startup: StartupSequence;
   rating: RatingPrompt;
   device: DeviceServices;
+  updates?: AppUpdates;
 };
 
 /** Builds the service graph in the order the start-up relies on. */
@@ -54,7 +62,7 @@ export function composeApp(platform: Platform): App {
   // created before any language is made current, so that its subscription comes before every screen's
   const languageSvc = new LanguageService(translate, platform.english, platform.loadContent);
   const favoritesStore = new FavoritesStore(platform.keyValueStore, log);
-  const rating = platform.rating(platform.keyValueStore);
+  const rating = platform.rating(platform, settings.appVersion);
   const startup = new StartupSequence({
     device,
     ads: adMobService,
@@ -81,5 +89,6 @@ export function composeApp(platform: Platform): App {
     startup,
     rating,
     device,
+    updates: platform.updates,
   };
 }

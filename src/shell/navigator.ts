@@ -29,7 +29,7 @@ export class Navigator implements Navigation {
     private readonly log: Log,
   ) {
     stack.onChange(() => void this.syncHistory());
-    location.onBack(() => void this.browserBack());
+    location.onBack(() => void this.addressChanged());
     device.onHardwareBack(() => void this.hardwareBack());
   }
 
@@ -138,19 +138,25 @@ export class Navigator implements Navigation {
     }
   }
 
-  private async browserBack(): Promise<void> {
+  // The address changed without the app: the browser's back button, or an address typed or followed.
+  private async addressChanged(): Promise<void> {
     if (this.ignoredPops > 0) {
       this.ignoredPops--;
       return;
     }
-    if (this.routes.length <= 1) return;
-    if (await this.overlays.dismissTop()) {
-      // the address already went back, but the screen under the overlay is still the one shown
-      this.location.push(this.routes[this.routes.length - 1]);
+    const route = this.location.route;
+    const top = this.routes[this.routes.length - 1];
+    if (this.routes.length > 1 && route === this.routes[this.routes.length - 2]) {
+      if (await this.overlays.dismissTop()) {
+        // the address already went back, but the screen under the overlay is still the one shown
+        this.location.push(top);
+        return;
+      }
+      this.routes.pop();
+      await this.stack.pop();
       return;
     }
-    this.routes.pop();
-    await this.stack.pop();
+    if (route !== top) await this.start(route);
   }
 
   private async hardwareBack(): Promise<void> {

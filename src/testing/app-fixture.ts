@@ -81,8 +81,14 @@ export class FakeOverlays implements Overlays {
     };
   }
 
+  readonly notices: { message: string; action: string; onAction: () => void }[] = [];
+
   async dismissTop(): Promise<boolean> {
     return false;
+  }
+
+  async presentNotice(message: string, action: string, onAction: () => void): Promise<void> {
+    this.notices.push({ message, action, onAction });
   }
 
   /** Presses a button of the last dialog, with the radio value given, as a person would. */
@@ -156,7 +162,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     log,
     english: sets.en,
     loadContent: async (lang) => sets[lang],
-    rating: () => new RatingService(),
+    rating: (p, appVersion) =>
+      new RatingService(p.keyValueStore, p.overlays, p.opener, p.device, p.log, appVersion),
     settings,
   });
   const services: AppServices = { ...app, nav };

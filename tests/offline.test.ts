@@ -1,0 +1,90 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { activePage, appUrl, launch, openApp, waitForScreen } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function controlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+    timeout: 15_000,
+  });
+}
+
+describe('installable and offline', () => {
+  it('declares a manifest with icons', async () => {
+    const { page, context } = await openApp(browser);
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      return link ? (await fetch(link.href)).json() : null;
+    });
+    expect(manifest).toMatchObject({ name: 'Tessaria', display: 'standalone', start_url: './' });
+    expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(
+      expect.arrayContaining(['192x192', '512x512']),
+    );
+    await context.close();
+  });
+
+  it('works with the network cut after its first load, in another language too', async () => {
+    const context: BrowserContext = await browser.newContext({
+      locale: 'en-US',
+      viewport: { width: 390, height: 844 },
+    });
+    const { page } = await openApp(browser, 'home', { context });
+    await controlled(page);
+    await context.setOffline(true);
+    await page.reload();
+    const home = await waitForScreen(page, 'page-home');
+    await expect.poll(() => home.locator('.chapter-row').count()).toBe(20);
+    expect(
+      await home
+        .locator('.chapter-row img')
+        .first()
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    ).toBeGreaterThan(0);
+
+    await page.goto(appUrl('article/75'));
+    const reader = await waitForScreen(page, 'page-article');
+    await expect.poll(() => reader.locator('.article-heading').innerText()).toBe('Chapter 12 -> Article 75');
+
+    // a language change while offline needs the other catalogues from the cache
+    const statuses = await page.evaluate(() =>
+      Promise.all(['fr', 'es', 'pt'].map(async (l) => (await fetch(`./assets/i18n/${l}.json`)).status)),
+    );
+    expect(statuses).toEqual([200, 200, 200]);
+    await page.goto(appUrl('sub-menu2/1'));
+    const list = await waitForScreen(page, 'page-sub-menu2');
+    expect(await list.locator('.article-row').count()).toBe(2);
+    await context.close();
+  });
+
+  it('tells the user about a new build and switches only when asked', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const { page } = await openApp(browser, 'home', { context });
+    await controlled(page);
+    const before = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
+    // the next deploy: the same worker with another version, in place of the served one
+    const served = readFileSync('dist/sw.js', 'utf8');
+    writeFileSync('dist/sw.js', served.replace(/const VERSION = '[^']*'/, "const VERSION = 'next-build'"));
+    onTestFinished(() => writeFileSync('dist/sw.js', served));
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const notice = page.getByText('A new version of Tessaria is ready.');
+    await notice.waitFor({ timeout: 15_000 });
+    // still the old build until the user agrees
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(before);
+    await Promise.all([
+      page.waitForEvent('load'),
+      page.locator('ion-toast').getByRole('button', { name: 'Reload' }).click(),
+    ]);
+    await activePage(page).waitFor();
+    const caches = await page.evaluate(async () => (await window.caches.keys()).sort());
+    expect(caches).toEqual(['tessaria-next-build']);
+    await context.close();
+  });
+});
