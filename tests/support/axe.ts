@@ -13,7 +13,8 @@ interface AxeViolation {
 
 /** Runs axe-core (WCAG 2.2 A and AA) on the page; answers the violations, one line each. */
 export async function axeViolations(page: Page, include?: string): Promise<string[]> {
-  await page.addScriptTag({ content: axeSource });
+  // evaluated through the debugger, which the page's Content-Security-Policy rightly does not allow inline
+  await page.evaluate(axeSource);
   const violations = await page.evaluate(async (selector) => {
     const axe = (
       window as unknown as {
