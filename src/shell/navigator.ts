@@ -87,11 +87,14 @@ export class Navigator implements Navigation {
   async popover(name: 'PopoverMenuPage', event: Event): Promise<void> {
     const entry = await this.loaded(name);
     if (!entry) return;
-    let handle: PopoverHandle | null = null;
+    // a row tapped while the popover is still opening must close it once it is open
+    let shown!: (handle: PopoverHandle) => void;
+    const opened = new Promise<PopoverHandle>((resolve) => (shown = resolve));
     const closePopover = async () => {
-      await handle?.dismiss();
+      await (await opened).dismiss();
     };
-    handle = await this.overlays.presentPopover(entry.tag, this.props({ closePopover }), event);
+    const handle = await this.overlays.presentPopover(entry.tag, this.props({ closePopover }), event);
+    shown(handle);
     this.menu = handle;
     void handle.closed().then(() => {
       if (this.menu === handle) this.menu = null;

@@ -1,14 +1,124 @@
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { addIcons } from 'ionicons';
+import { trash } from 'ionicons/icons';
+import { defineFrame, topBar } from '../frame';
 import { PageElement } from '../page-element';
 
-/** Placeholder until the screen lands. */
+defineFrame();
+[defineButton, defineCard, defineItem, defineLabel].forEach((define) => define());
+addIcons({ trash });
+
+const EXCERPT_LENGTH = 150;
+// the same words in every language, leading space included
+const NO_FAVORITES = ' no favorite added yet';
+
+/** One favourite as the screen shows it: where the article sits and how it begins. */
+export interface FavoriteCard {
+  /** The start of the article's text, markup included, followed by "...". */
+  article: string;
+  chapter: string;
+  title: string;
+  articleStart: number;
+}
+
+/** The favourite articles, oldest first, each opening the reader or leaving the favourites. */
 @customElement('page-favorites')
 export class FavoritesPage extends PageElement {
+  /** The favourite indices as last read from the store. */
+  favoriteIds: readonly number[] = [];
+  @state() favorites: FavoriteCard[] = [];
+  @state() noFavorites = false;
+
+  protected override loaded(): void {
+    this.own(this.translation.onLangChange(() => void this.getFavorites()));
+    void this.getFavorites();
+    this.adMobService.showInterstitial();
+  }
+
+  protected override entered(): void {
+    this.ga.trackView('FavoritePage');
+  }
+
+  /** Reads the stored favourites and rebuilds the cards; a failed read keeps what is shown. */
+  async getFavorites(): Promise<void> {
+    const outcome = await this.favoritesStore.read();
+    if (outcome === 'list') {
+      this.favoriteIds = this.favoritesStore.favoriteIds;
+      this.prepareExcerpt();
+      this.noFavorites = false;
+    } else if (outcome === 'no-list') {
+      this.noFavorites = true;
+    }
+  }
+
+  /** Builds one card per favourite index from the current language's tables. */
+  prepareExcerpt(): void {
+    this.favorites = this.favoriteIds.map((index) => ({
+      article: `${(this.languageSvc.article(index)?.article ?? '').slice(0, EXCERPT_LENGTH)}...`,
+      chapter: this.languageSvc.chapterOf(index)?.title ?? '',
+      title: this.languageSvc.sectionOf(index)?.title ?? '',
+      articleStart: index,
+    }));
+  }
+
+  /** Takes the article out of the favourites and its card off the screen. */
+  async removeFavorite(index: number): Promise<void> {
+    const outcome = await this.favoritesStore.remove(index);
+    // 'not-stored': the reader already took it out, so only the card is left to go
+    if (outcome === 'removed' || outcome === 'not-stored')
+      this.favorites = this.favorites.filter((card) => card.articleStart !== index);
+  }
+
+  /** Opens the reader at the card's article. */
+  showNextPage(card: FavoriteCard): void {
+    void this.nav.push('ArticlePage', { articleStart: card.articleStart });
+  }
+
   protected override render() {
-    return html`<ion-header
-        ><ion-toolbar class="app-toolbar"><ion-title>FavoritesPage</ion-title></ion-toolbar></ion-header
-      ><ion-content class="app-content"></ion-content>`;
+    return html`
+      ${topBar(` ${this.t('FAVORITE')}`, this.t('BACK'))}
+      <ion-content class="app-content">
+        ${this.noFavorites ? html`<p class="no-favorites">${NO_FAVORITES}</p>` : ''}
+        ${repeat(
+          this.favorites,
+          (card) => card.articleStart,
+          (card) => html`
+            <ion-card class="favorite-card">
+              <ion-item
+                button
+                detail="false"
+                lines="none"
+                class="favorite-open"
+                @click=${() => this.showNextPage(card)}
+              >
+                <ion-label class="ion-text-wrap">
+                  <div class="favorite-heading"><b>${card.chapter}</b> - <i>${card.title}</i></div>
+                  <div class="favorite-excerpt">${unsafeHTML(this.markup.sanitize(card.article))}</div>
+                </ion-label>
+              </ion-item>
+              <div class="favorite-actions">
+                <ion-button
+                  fill="clear"
+                  size="small"
+                  class="trash-button"
+                  aria-label=${this.t('REMOVE-FAVORITE')}
+                  @click=${() => void this.removeFavorite(card.articleStart)}
+                >
+                  <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
+                </ion-button>
+              </div>
+            </ion-card>
+          `,
+        )}
+      </ion-content>
+    `;
   }
 }
 

@@ -1,15 +1,136 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { addIcons } from 'ionicons';
+import { apps, globeOutline, heart, mail, shareSocial } from 'ionicons/icons';
 import { PageElement } from '../page-element';
 
-/** Placeholder until the screen lands. */
+[defineIcon, defineItem, defineLabel, defineList].forEach((define) => define());
+addIcons({ heart, globe: globeOutline, share: shareSocial, mail, apps });
+
+// the language names stay the same whatever the interface language, so that anyone finds their own
+const LANGUAGES = [
+  ['English', 'en'],
+  ['Francais', 'fr'],
+  ['Español', 'es'],
+  ['Portuguese', 'pt'],
+] as const;
+
+const INVITATION = 'I would like to share this app with you, personally I love it! @: ';
+const INVITATION_SUBJECT = 'Check this app!';
+
+function preselected(lang: string | undefined): string {
+  return lang === 'es' || lang === 'fr' || lang === 'pt' ? lang : 'en';
+}
+
+/** The overflow menu: favourites, text language, invitation, feedback and the publisher's apps. */
 @customElement('page-popover-menu')
 export class PopoverMenuPage extends PageElement {
-  protected override render() {
-    return html`<ion-header
-        ><ion-toolbar class="app-toolbar"><ion-title>PopoverMenuPage</ion-title></ion-toolbar></ion-header
-      ><ion-content class="app-content"></ion-content>`;
+  /** Closes the popover the menu is shown in; given by the navigator. */
+  closePopover: () => Promise<void> = async () => undefined;
+
+  // Ionic hands focus back to what had it when the menu opened, but a dialog opened from the menu
+  // hands it back to the menu row, gone by then; this is the control to return to instead.
+  private returnFocusTo: HTMLElement | null = null;
+
+  protected override loaded(): void {
+    this.returnFocusTo = focusTarget(document.activeElement);
   }
+
+  protected override updated(): void {
+    // the toolkit marks its popover modal without naming what it is, which assistive technology
+    // then cannot announce; the menu names it, in the current language
+    const popover = this.closest('ion-popover');
+    popover?.setAttribute('role', 'dialog');
+    popover?.setAttribute('aria-label', this.t('MENU'));
+  }
+
+  /** Opens the favourites screen; the menu stays open over it. */
+  showFavorites(): void {
+    void this.nav.push('FavoritesPage');
+  }
+
+  /** Asks for the text language; Ok makes the choice current, for this run only. */
+  async choseTextlanguage(): Promise<void> {
+    const selected = preselected(this.translation.currentLang);
+    const title = this.translation.get('CHOOSE-LANGUAGE');
+    const dialog = await this.overlays.createAlert({
+      radios: LANGUAGES.map(([label, value]) => ({ label, value, checked: value === selected })),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Ok',
+          handler: (value) => {
+            if (value) void this.translation.use(value);
+            return undefined;
+          },
+        },
+      ],
+    });
+    void title.then((text) => dialog.setHeader(text));
+    const opener = this.returnFocusTo;
+    void dialog.closed().then(() => restoreFocus(opener));
+    await dialog.present();
+    await this.closePopover();
+  }
+
+  /** Opens the share sheet with an invitation to the app's store page. */
+  inviteFriends(): Promise<void> {
+    this.sharing
+      .share({ text: INVITATION + this.settings.storePageLink, subject: INVITATION_SUBJECT, files: [] })
+      .catch(() => undefined);
+    return this.closePopover();
+  }
+
+  /** Opens the mail composer addressed to the publisher's feedback address. */
+  addComment(): Promise<void> {
+    this.translation
+      .get('FEEDBACK')
+      .then((subject) => this.sharing.email({ to: [this.settings.feedbackAddress], subject, body: '' }))
+      .catch(() => undefined);
+    return this.closePopover();
+  }
+
+  /** Opens the store's list of the publisher's apps. */
+  moreApps(): Promise<void> {
+    this.opener
+      .open(`market://search?q=pub:${encodeURIComponent(this.settings.publisherName)}`, '_system')
+      .catch(() => undefined);
+    return this.closePopover();
+  }
+
+  protected override render() {
+    const row = (icon: string, key: string, action: () => unknown) => html`
+      <ion-item button detail="false" class="menu-row" @click=${() => void action()}>
+        <ion-icon slot="start" name=${icon} aria-hidden="true"></ion-icon>
+        <ion-label>${this.t(key)}</ion-label>
+      </ion-item>
+    `;
+    return html`
+      <ion-list lines="full" class="popover-menu">
+        ${row('heart', 'FAVORITE', () => this.showFavorites())}
+        ${row('globe', 'TEXTLANG', () => this.choseTextlanguage())}
+        ${row('share', 'INVITE-FRIEND', () => this.inviteFriends())}
+        ${row('mail', 'FEEDBACK-MENU', () => this.addComment())}
+        ${row('apps', 'MORE-APPS', () => this.moreApps())}
+      </ion-list>
+    `;
+  }
+}
+
+// a toolkit button keeps its focusable control in its shadow root
+function focusTarget(el: Element | null): HTMLElement | null {
+  const inner = el?.shadowRoot?.querySelector('button');
+  if (inner) return inner;
+  return el instanceof HTMLElement && el !== document.body ? el : null;
+}
+
+function restoreFocus(el: HTMLElement | null): void {
+  const active = document.activeElement;
+  if (el?.isConnected && (active === null || active === document.body)) el.focus();
 }
 
 declare global {

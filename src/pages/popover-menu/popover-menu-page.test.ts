@@ -1,0 +1,223 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { settings } from '../../config';
+import { CATALOGUES } from '../../testing/catalogue-fixture';
+import { createTestApp, mountPage, settle, startTestApp, type TestApp } from '../../testing/app-fixture';
+import './popover-menu-page';
+import type { PopoverMenuPage } from './popover-menu-page';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+const INVITATION = 'I would like to share this app with you, personally I love it! @: ';
+
+/** The menu as the navigator shows it, with a close that records what was open when it was asked. */
+async function openMenu(
+  options: { lang?: string; started?: boolean; params?: Record<string, unknown> } = {},
+) {
+  const t = createTestApp();
+  if (options.started !== false) {
+    // a language the app has no content for, as a system might ask for
+    t.catalogues.catalogues.de = CATALOGUES.en;
+    await startTestApp(t);
+    if (options.lang) await t.translation.use(options.lang);
+  }
+  const closes: { dialogsPresented: boolean[] }[] = [];
+  const menu = await mountPage<PopoverMenuPage>('page-popover-menu', t, {
+    closePopover: async () => {
+      closes.push({ dialogsPresented: t.overlays.alerts.map((alert) => alert.presented) });
+    },
+    ...options.params,
+  });
+  return { t, menu, closes };
+}
+
+function rows(menu: PopoverMenuPage): [string | null, string][] {
+  return [...menu.querySelectorAll('ion-list[lines="full"] > ion-item[button]')].map((row) => [
+    row.querySelector('ion-icon[slot="start"]')?.getAttribute('name') ?? null,
+    row.querySelector('ion-label')?.textContent?.trim() ?? '',
+  ]);
+}
+
+function lastDialog(t: TestApp) {
+  const dialog = t.overlays.alerts.at(-1);
+  if (!dialog) throw new Error('no dialog was created');
+  return dialog;
+}
+
+describe('overflow menu', () => {
+  it('lists its five rows with their icons and live texts', async () => {
+    const { t, menu } = await openMenu();
+    expect(rows(menu)).toEqual([
+      ['heart', 'Favorite'],
+      ['globe', 'Text language'],
+      ['share', 'Share this Apps'],
+      ['mail', 'My Feedback'],
+      ['apps', 'More Apps'],
+    ]);
+    await t.translation.use('fr');
+    await settle(menu);
+    expect(rows(menu).map(([, text]) => text)).toEqual([
+      'Favori',
+      'Langue du texte',
+      'Partage moi',
+      'Mes Commentaires',
+      "Plus d'applications",
+    ]);
+  });
+
+  it.each([
+    ['showFavorites', 0, false],
+    ['choseTextlanguage', 1, true],
+    ['inviteFriends', 2, true],
+    ['addComment', 3, true],
+    ['moreApps', 4, true],
+  ] as const)('%s (row %i) closes the menu: %s', async (_handler, row, closed) => {
+    const { menu, closes } = await openMenu();
+    menu.querySelectorAll<HTMLElement>('ion-item')[row].click();
+    await settle(menu);
+    expect(closes.length).toBe(closed ? 1 : 0);
+  });
+
+  it('opens the favourites screen', async () => {
+    const { t, menu } = await openMenu();
+    menu.showFavorites();
+    expect(t.nav.calls).toEqual([{ op: 'push', name: 'FavoritesPage', params: undefined }]);
+  });
+});
+
+describe('text language dialog', () => {
+  it.each([
+    ['pt', 'pt'],
+    ['es', 'es'],
+    ['fr', 'fr'],
+    ['en', 'en'],
+    ['de', 'en'],
+  ])('with %s current, pre-selects %s alone', async (lang, selected) => {
+    const { t, menu } = await openMenu({ lang });
+    expect(t.translation.currentLang).toBe(lang);
+    await menu.choseTextlanguage();
+    const checked = lastDialog(t)
+      .options.radios?.filter((radio) => radio.checked)
+      .map((radio) => radio.value);
+    expect(checked).toEqual([selected]);
+  });
+
+  it('pre-selects English before any language is current, and still closes the menu', async () => {
+    const { t, menu, closes } = await openMenu({ started: false });
+    expect(t.translation.currentLang).toBeUndefined();
+    await menu.choseTextlanguage();
+    const dialog = lastDialog(t);
+    expect(dialog.options.radios?.find((radio) => radio.checked)?.value).toBe('en');
+    expect(dialog.presented).toBe(true);
+    expect(closes).toHaveLength(1);
+  });
+
+  it('offers the four languages and Cancel then Ok, titled in the current language, and closes the menu once it is shown', async () => {
+    const { t, menu, closes } = await openMenu({ lang: 'es' });
+    await menu.choseTextlanguage();
+    await settle(menu);
+    const dialog = lastDialog(t);
+    expect(t.overlays.alerts).toHaveLength(1);
+    expect(dialog.options.radios?.map(({ label, value }) => [label, value])).toEqual([
+      ['English', 'en'],
+      ['Francais', 'fr'],
+      ['Español', 'es'],
+      ['Portuguese', 'pt'],
+    ]);
+    expect(dialog.options.buttons.map((button) => [button.text, button.role])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Ok', undefined],
+    ]);
+    expect(dialog.header).toBe('Elegir un idioma');
+    expect(dialog.presented).toBe(true);
+    expect(closes).toEqual([{ dialogsPresented: [true] }]);
+  });
+
+  it('Ok with French makes French current, with the French tables, and stores nothing', async () => {
+    const { t, menu } = await openMenu();
+    await menu.choseTextlanguage();
+    const writes = t.keyValueStore.callsOf('set').length;
+    t.overlays.press('Ok', 'fr');
+    await settle(menu);
+    expect(lastDialog(t).dismissed).toBe(true);
+    expect(t.translation.currentLang).toBe('fr');
+    expect(t.app.languageSvc.Menu1[4].title).toBe('fr chapter 4');
+    expect(t.app.languageSvc.article(9)?.article).toMatch(/^fr article 9/);
+    expect(t.keyValueStore.callsOf('set')).toHaveLength(writes);
+  });
+
+  it('Cancel closes the dialog and changes nothing', async () => {
+    const { t, menu } = await openMenu({ lang: 'pt' });
+    await menu.choseTextlanguage();
+    t.overlays.press('Cancel', 'fr');
+    await settle(menu);
+    expect(lastDialog(t).dismissed).toBe(true);
+    expect(t.translation.currentLang).toBe('pt');
+    expect(t.app.languageSvc.Menu1[4].title).toBe('pt chapter 4');
+  });
+});
+
+describe('sharing, feedback and the publisher page', () => {
+  it('invites in English also when Spanish is current, closing the menu while the share sheet is open', async () => {
+    const { t, menu, closes } = await openMenu({ lang: 'es' });
+    t.sharing.plan('share', { hold: true });
+    await menu.inviteFriends();
+    expect(closes).toHaveLength(1);
+    expect(t.sharing.callsOf('share')).toEqual([
+      [{ text: INVITATION + settings.storePageLink, subject: 'Check this app!', files: [] }],
+    ]);
+    t.sharing.held[0].release();
+  });
+
+  it('ignores a share sheet that fails or is dismissed', async () => {
+    const { t, menu, closes } = await openMenu();
+    t.sharing.plan('share', { fail: new Error('AbortError') });
+    await menu.inviteFriends();
+    await settle(menu);
+    expect(closes).toHaveLength(1);
+    expect(t.log.errors).toEqual([]);
+  });
+
+  it('writes the feedback to the one address with the Spanish subject', async () => {
+    const { t, menu, closes } = await openMenu({ lang: 'es' });
+    await menu.addComment();
+    await settle(menu);
+    expect(t.sharing.callsOf('email')).toEqual([
+      [{ to: [settings.feedbackAddress], subject: 'Mis Comentarios -  Tessaria', body: '' }],
+    ]);
+    expect(closes).toHaveLength(1);
+  });
+
+  it('closes the menu before the feedback subject has arrived, then opens the composer', async () => {
+    const { t, menu, closes } = await openMenu({ started: false });
+    await menu.addComment();
+    await settle(menu);
+    expect(closes).toHaveLength(1);
+    expect(t.sharing.callsOf('email')).toEqual([]);
+    await startTestApp(t);
+    await settle(menu);
+    expect(t.sharing.callsOf('email')).toEqual([
+      [{ to: [settings.feedbackAddress], subject: 'My Feedback on Tessaria', body: '' }],
+    ]);
+  });
+
+  it('ignores a composer that fails', async () => {
+    const { t, menu } = await openMenu();
+    t.sharing.plan('email', { fail: new Error('no mail account') });
+    await menu.addComment();
+    await settle(menu);
+    expect(t.sharing.callsOf('email')).toHaveLength(1);
+  });
+
+  it('opens the store search of the publisher, its name encoded', async () => {
+    const { t, menu, closes } = await openMenu({
+      params: { settings: { ...settings, publisherName: 'Tessaria Editions/Lab & Co' } },
+    });
+    await menu.moreApps();
+    expect(t.opener.callsOf('open')).toEqual([
+      ['market://search?q=pub:Tessaria%20Editions%2FLab%20%26%20Co', '_system'],
+    ]);
+    expect(closes).toHaveLength(1);
+  });
+});
