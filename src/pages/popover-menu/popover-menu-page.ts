@@ -71,8 +71,7 @@ export class PopoverMenuPage extends PageElement {
       ],
     });
     void title.then((text) => dialog.setHeader(text));
-    const opener = this.returnFocusTo;
-    void dialog.closed().then(() => restoreFocus(opener));
+    void dialog.closed().then(() => restoreFocus(this.returnFocusTo));
     await dialog.present();
     await this.closePopover();
   }
