@@ -14,10 +14,8 @@ export class PurifyingRenderer implements MarkupRenderer {
 
   constructor(win: Window & typeof globalThis = window) {
     this.purify = DOMPurify(win);
-  }
-
-  sanitize(markup: string): string {
-    return this.purify.sanitize(markup, {
+    // set once: read on every call, the settings cost more than sanitising a short excerpt
+    this.purify.setConfig({
       ALLOWED_TAGS: FORMATTING_TAGS,
       ALLOWED_ATTR: [],
       ALLOW_DATA_ATTR: false,
@@ -25,5 +23,9 @@ export class PurifyingRenderer implements MarkupRenderer {
       KEEP_CONTENT: true,
       RETURN_TRUSTED_TYPE: false,
     });
+  }
+
+  sanitize(markup: string): string {
+    return this.purify.sanitize(markup);
   }
 }

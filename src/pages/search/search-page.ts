@@ -1,14 +1,222 @@
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, query, state } from 'lit/decorators.js';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import type { ArticleEntry, ChapterEntry } from '../../content/types';
+import { defineFrame, topBar } from '../frame';
 import { PageElement } from '../page-element';
 
-/** Placeholder until the screen lands. */
+defineFrame();
+defineSearchbar();
+
+/** One card of the result list. */
+export interface SearchResult {
+  /** The excerpt around the first match: lower-case markup with the matches in bold. */
+  article: string;
+  articleStart: number;
+  /** The heading of the article's chapter, or "" when no chapter holds it. */
+  title: string;
+}
+
+/** An article prepared once for every later keystroke. */
+interface Searchable {
+  readonly text: string;
+  readonly index: number;
+  readonly title: string;
+}
+
+// shorter phrases would list nearly every article on each of the first keystrokes
+const SHORTEST_PHRASE = 4;
+// A keystroke paints only the cards a phone shows above its keyboard; the others follow a few at a
+// time, each batch after the previous frame was painted, so that neither the first results nor the
+// next keystroke wait for cards nobody sees yet.
+const FIRST_CARDS = 3;
+const MORE_CARDS = 4;
+const BEFORE_MATCH = 100;
+const EXCERPT_LENGTH = 150;
+const ELLIPSIS = '...';
+const LINE_BREAK = '<br>';
+
+const ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
+}
+
+// The article's whole line-break tags are its only markup; anything else, including a tag cut in
+// half at the excerpt's edge, becomes text, so that no fragment can join typed text into a tag.
+function textWithBreaks(text: string): string {
+  return text.split(LINE_BREAK).map(escapeHtml).join(LINE_BREAK);
+}
+
+// Matches are found on the raw excerpt, as the reader would see them, before anything is escaped;
+// a plain loop rather than replace/replaceAll, whose replacement strings give "$&" a meaning.
+function markMatches(excerpt: string, keywords: string): string {
+  if (keywords === '') return textWithBreaks(excerpt);
+  const bold = `<b>${escapeHtml(keywords)}</b>`;
+  let marked = '';
+  let from = 0;
+  for (let at = excerpt.indexOf(keywords); at >= 0; at = excerpt.indexOf(keywords, from)) {
+    marked += textWithBreaks(excerpt.slice(from, at)) + bold;
+    from = at + keywords.length;
+  }
+  return marked + textWithBreaks(excerpt.slice(from));
+}
+
+function fieldValue(event: Event): string | undefined {
+  const detail: unknown = (event as CustomEvent<unknown>).detail;
+  const value =
+    detail !== null && typeof detail === 'object' && 'value' in detail
+      ? detail.value
+      : (event.target as { value?: unknown } | null)?.value;
+  return typeof value === 'string' ? value : undefined;
+}
+
+function chapterTitle(chapters: readonly ChapterEntry[], index: number): string {
+  const chapter = chapters.find(
+    (row) => Number.parseInt(row.articleStart, 10) <= index && index <= Number.parseInt(row.articleEnd, 10),
+  );
+  return chapter?.title ?? '';
+}
+
+/** Full-text search of the articles, with an excerpt around the first match of each. */
 @customElement('page-search')
 export class SearchPage extends PageElement {
+  /** The chapter table of the language current when the screen was created. */
+  Menu1: readonly ChapterEntry[] = [];
+  /** The article table of the language current when the screen was created. */
+  Articles: readonly ArticleEntry[] = [];
+  /** The last phrase searched for, in lower case. */
+  keywords = '';
+  @state() searchResults: SearchResult[] = [];
+  @state() private shownCount = 0;
+
+  private searchable: readonly Searchable[] = [];
+  private focusPending = true;
+  private fillFrame: number | undefined;
+  private fillTimer: number | undefined;
+  // a change of language re-renders every card: keep each card's sanitised markup
+  private readonly rendered = new WeakMap<SearchResult, string>();
+
+  @query('ion-searchbar') private searchField?: HTMLIonSearchbarElement;
+
+  protected override loaded(): void {
+    this.own(() => this.cancelFill());
+    this.Menu1 = this.languageSvc.Menu1;
+    this.Articles = this.languageSvc.Articles;
+    this.searchable = this.Articles.map((row) => {
+      const index = Number.parseInt(row.id, 10);
+      return { text: row.article.toLowerCase(), index, title: chapterTitle(this.Menu1, index) };
+    });
+  }
+
+  protected override entered(): void {
+    this.ga.trackView('SearchPage');
+    // the user arrived by tapping the home screen's field and expects to type straight away
+    if (this.focusPending) {
+      this.focusPending = false;
+      void this.searchField?.setFocus?.();
+    }
+  }
+
+  /** Lists every article holding the field's phrase, in table order. */
+  getItems(event: Event): void {
+    this.log.log('search start');
+    this.cancelFill();
+    this.searchResults = [];
+    this.shownCount = 0;
+    const value = fieldValue(event);
+    if (value === undefined) return;
+    this.keywords = value.toLowerCase();
+    // trimmed for the test only: the phrase is searched with its spaces
+    if (this.keywords.length < SHORTEST_PHRASE || this.keywords.trim() === '') return;
+    const found: SearchResult[] = [];
+    for (const row of this.searchable) {
+      const position = row.text.indexOf(this.keywords);
+      if (position < 0) continue;
+      found.push({ article: this.exerpt(row.text, position), articleStart: row.index, title: row.title });
+    }
+    this.searchResults = found;
+    this.shownCount = Math.min(FIRST_CARDS, found.length);
+  }
+
+  /** The text around a position, with every occurrence of the phrase in bold, as safe markup. */
+  exerpt(text: string, position: number): string {
+    const excerpt =
+      position > BEFORE_MATCH
+        ? ELLIPSIS + text.slice(position - BEFORE_MATCH, position - BEFORE_MATCH + EXCERPT_LENGTH) + ELLIPSIS
+        : text.slice(0, EXCERPT_LENGTH) + ELLIPSIS;
+    return markMatches(excerpt, this.keywords);
+  }
+
+  /** Opens the reader at the result's article. */
+  showNextPage(result: SearchResult): void {
+    void this.nav.push('ArticlePage', { articleStart: result.articleStart });
+  }
+
+  protected override updated(): void {
+    if (this.shownCount < this.searchResults.length) this.scheduleFill();
+  }
+
+  private scheduleFill(): void {
+    if (this.fillFrame !== undefined || this.fillTimer !== undefined) return;
+    this.fillFrame = window.requestAnimationFrame(() => {
+      this.fillFrame = undefined;
+      // a task queued from the frame callback runs once that frame has been painted
+      this.fillTimer = window.setTimeout(() => {
+        this.fillTimer = undefined;
+        this.shownCount = Math.min(this.shownCount + MORE_CARDS, this.searchResults.length);
+      });
+    });
+  }
+
+  private cancelFill(): void {
+    if (this.fillFrame !== undefined) window.cancelAnimationFrame(this.fillFrame);
+    if (this.fillTimer !== undefined) window.clearTimeout(this.fillTimer);
+    this.fillFrame = this.fillTimer = undefined;
+  }
+
+  private markupOf(result: SearchResult): string {
+    let markup = this.rendered.get(result);
+    if (markup === undefined) {
+      markup = this.markup.sanitize(result.article);
+      this.rendered.set(result, markup);
+    }
+    return markup;
+  }
+
   protected override render() {
-    return html`<ion-header
-        ><ion-toolbar class="app-toolbar"><ion-title>SearchPage</ion-title></ion-toolbar></ion-header
-      ><ion-content class="app-content"></ion-content>`;
+    return html`
+      ${topBar(this.t('SEARCH'), this.t('BACK'))}
+      <ion-content class="app-content">
+        <ion-searchbar
+          class="search-field"
+          animated
+          .placeholder=${this.t('SEARCH')}
+          aria-label=${this.t('SEARCH')}
+          @ionInput=${(e: Event) => this.getItems(e)}
+        ></ion-searchbar>
+        <br />
+        <ul class="search-results" role="list" aria-label=${this.t('RESULTS')}>
+          ${this.searchResults.slice(0, this.shownCount).map(
+            (result) => html`
+              <li class="search-result">
+                <button type="button" class="result-card" @click=${() => this.showNextPage(result)}>
+                  <i class="result-title">${result.title}</i>
+                  <span class="result-text">${unsafeHTML(this.markupOf(result))}</span>
+                </button>
+              </li>
+            `,
+          )}
+        </ul>
+      </ion-content>
+    `;
   }
 }
 

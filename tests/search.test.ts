@@ -1,0 +1,205 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import english from '../src/content/generated/en';
+import { axeViolations } from './support/axe';
+import { activePage, launch, openApp, waitForScreen } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** The indices of the shipped English articles whose text holds the phrase, in any case. */
+function holding(phrase: string): number[] {
+  return english.Articles.filter((row) => row.article.toLowerCase().includes(phrase.toLowerCase())).map(
+    (row) => Number(row.id),
+  );
+}
+
+function results(screen: Locator): Locator {
+  return screen.getByRole('list', { name: 'Results' }).getByRole('button');
+}
+
+/** Waits until the list has as many cards as the phrase finds, and stays so. */
+async function settledCount(screen: Locator, count: number): Promise<void> {
+  await expect.poll(() => results(screen).count()).toBe(count);
+}
+
+/** Empties the field as a person does: everything selected, then deleted. */
+async function clearField(page: Page, screen: Locator): Promise<void> {
+  await screen.locator('ion-searchbar input').click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+}
+
+/** Each tag in the excerpts, with its attributes, when it is anything but a bare b or br. */
+function foreignMarkup(screen: Locator): Promise<string[]> {
+  return screen
+    .locator('.result-text *')
+    .evaluateAll((els) =>
+      els
+        .filter((el) => !['B', 'BR'].includes(el.tagName) || el.attributes.length > 0)
+        .map((el) => el.outerHTML),
+    );
+}
+
+interface Sample {
+  painted: number;
+  next: number;
+}
+
+interface Timed {
+  __paints: Partial<Sample>[];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return (sorted[(sorted.length - 1) >> 1] + sorted[sorted.length >> 1]) / 2;
+}
+
+describe('search screen', () => {
+  it('lists what the typed phrase finds, opens one, and shows the same list after going back', async () => {
+    const { page, context, errors } = await openApp(browser);
+    await activePage(page).locator('ion-searchbar input').click();
+    const search = await waitForScreen(page, 'page-search');
+    // the field has the focus on arrival: typing goes straight into it
+    await expect
+      .poll(() => search.locator('ion-searchbar input').evaluate((el) => el === document.activeElement))
+      .toBe(true);
+    await page.keyboard.type('Shall', { delay: 30 });
+    const found = holding('shall');
+    expect(found.length).toBeGreaterThan(10);
+    await settledCount(search, found.length);
+    expect(await search.locator('.result-text b').first().innerText()).toBe('shall');
+    const before = await results(search).allInnerTexts();
+
+    await results(search).nth(2).click();
+    const reader = await waitForScreen(page, 'page-article');
+    await expect
+      .poll(() => reader.locator('.article-heading').innerText())
+      .toMatch(new RegExp(`Article ${found[2]}$`));
+    expect(page.url()).toMatch(new RegExp(`#/article/${found[2]}$`));
+
+    await reader.locator('ion-back-button').click();
+    const back = await waitForScreen(page, 'page-search');
+    expect(await back.locator('ion-searchbar input').inputValue()).toBe('Shall');
+    expect(await results(back).allInnerTexts()).toEqual(before);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('empties the list when the field is cleared with its clear button', async () => {
+    const { page, context } = await openApp(browser, 'search');
+    const search = activePage(page);
+    await search.locator('ion-searchbar input').pressSequentially('member');
+    await settledCount(search, holding('member').length);
+    await search.getByRole('button', { name: 'reset' }).click();
+    await settledCount(search, 0);
+    expect(await search.locator('ion-searchbar input').inputValue()).toBe('');
+    await context.close();
+  });
+
+  it('runs nothing the phrase holds and shows only bold text and line breaks', async () => {
+    const { page, context, errors } = await openApp(browser, 'search');
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const search = activePage(page);
+    const payloads = [
+      '<script>window.__pwned = 1</script>',
+      '<img src=x onerror="window.__pwned = 1">',
+      '<B OnClIcK = window.__pwned=1>bold</B>',
+      '<a href="javascript:window.__pwned=1">link</a>',
+      '"><svg onload=window.__pwned=1>',
+      '</b><img src=x onerror=window.__pwned=1>',
+      "' onmouseover='window.__pwned=1",
+      // these occur in the articles, next to their line breaks, so they are listed and marked
+      'pattern.<br><br>for',
+      '.<br><br>',
+      'r><br',
+    ];
+    for (const payload of payloads) {
+      await clearField(page, search);
+      await search.locator('ion-searchbar input').pressSequentially(payload);
+      await settledCount(search, holding(payload).length);
+      expect(await foreignMarkup(search), payload).toEqual([]);
+    }
+    expect(holding('.<br><br>').length).toBeGreaterThan(0);
+    expect(await search.locator('.result-text b').first().textContent()).toBe('r><br');
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('has no accessibility violations with results listed', async () => {
+    const { page, context } = await openApp(browser, 'search');
+    const search = activePage(page);
+    await search.locator('ion-searchbar input').pressSequentially('union');
+    await settledCount(search, holding('union').length);
+    expect(await axeViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('paints the results of a keystroke soon, with and without a fourfold CPU slowdown', async () => {
+    const { page, context } = await openApp(browser, 'search');
+    const search = activePage(page);
+    const field = search.locator('ion-searchbar input');
+    await field.click();
+    await page.evaluate(() => {
+      const w = window as unknown as Timed;
+      w.__paints = [];
+      // captured on the window: before the field and the screen see the event
+      window.addEventListener(
+        'input',
+        () => {
+          const start = performance.now();
+          const sample: Partial<Sample> = {};
+          w.__paints.push(sample);
+          requestAnimationFrame(() => {
+            // a message posted from the frame callback arrives once that frame has been painted
+            const frame = new MessageChannel();
+            frame.port1.onmessage = () => (sample.painted = performance.now() - start);
+            frame.port2.postMessage(null);
+            requestAnimationFrame(() => (sample.next = performance.now() - start));
+          });
+        },
+        true,
+      );
+    });
+    const cdp = await context.newCDPSession(page);
+    const report: string[] = [];
+    const painted: Record<number, number> = {};
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const samples: Sample[] = [];
+      for (let i = 0; i < 10; i++) {
+        await field.fill('sha');
+        await page.waitForTimeout(100);
+        await page.evaluate(() => ((window as unknown as Timed).__paints = []));
+        await page.keyboard.press('l');
+        const handle = await page.waitForFunction(() => {
+          const [first] = (window as unknown as Timed).__paints;
+          return first?.painted !== undefined && first.next !== undefined ? first : undefined;
+        });
+        samples.push((await handle.jsonValue()) as Sample);
+        await settledCount(search, holding('shal').length);
+      }
+      painted[rate] = median(samples.map((s) => s.painted));
+      report.push(
+        `CPU x${rate}: keystroke to painted frame ${painted[rate].toFixed(1)} ms, ` +
+          `to the frame after (double rAF) ${median(samples.map((s) => s.next)).toFixed(1)} ms`,
+      );
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(`"shal" lists ${holding('shal').length} articles; medians of 10: ${report.join('; ')}`);
+    // machines differ: this bound only catches a keystroke that renders the whole list at once
+    expect(painted[4]).toBeLessThan(150);
+    await context.close();
+  });
+});
