@@ -74,12 +74,14 @@ export class IonicOverlays implements Overlays {
       subHeader: options.subHeader,
       message: options.message,
       backdropDismiss: options.backdropDismiss ?? true,
-      inputs: options.radios?.map((r) => ({
-        type: 'radio' as const,
-        label: r.label,
-        value: r.value,
-        checked: r.checked,
-      })),
+      // an explicit undefined replaces the alert's own empty list, and the alert then fails to render
+      inputs:
+        options.radios?.map((r) => ({
+          type: 'radio' as const,
+          label: r.label,
+          value: r.value,
+          checked: r.checked,
+        })) ?? [],
       buttons: options.buttons.map((b) => ({
         text: b.text,
         role: b.role,

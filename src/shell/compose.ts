@@ -35,14 +35,14 @@ export interface Platform {
   log: Log;
   english: ContentSet;
   loadContent: ContentLoader;
-  /** Builds the rating prompt over the platform parts it needs and the version it counts uses for. */
-  rating: (parts: RatingParts, appVersion: string) => RatingPrompt;
+  /** Builds the rating prompt over the platform services it needs and the version it counts uses for. */
+  rating: (platform: RatingPlatform, appVersion: string) => RatingPrompt;
   settings?: Settings;
   updates?: AppUpdates;
 }
 
 /** What the rating prompt is built over. */
-export type RatingParts = Pick<Platform, 'keyValueStore' | 'overlays' | 'opener' | 'device' | 'log'>;
+export type RatingPlatform = Pick<Platform, 'keyValueStore' | 'overlays' | 'opener' | 'device' | 'log'>;
 
 /** The app's long-lived services, everything but the navigation, which the shell owns. */
 export type App = Omit<AppServices, 'nav' | 'adMobService'> & {
