@@ -1,36 +1,70 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+// a type-only import: the package's own module would bundle its web build and the Firebase SDK
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+import type { Log } from './log';
 
 /** The analytics tracker: start with an id, report screen views, set the app version. */
 export interface AnalyticsTracker {
   startTrackerWithId(id: string): Promise<void>;
+  /** Hands the view on at once, whether or not the tracker has started; never throws. */
   trackView(name: string): void;
   setAppVersion(version: string): void;
 }
 
-// The subset of the Firebase Analytics plugin that the app uses; the plugin's own web build pulls in
-// the whole Firebase SDK, so only the native side is registered and the web answers "not implemented".
-interface FirebaseAnalyticsPlugin {
-  setEnabled(options: { enabled: boolean }): Promise<void>;
-  setCurrentScreen(options: { screenName: string; screenClassOverride?: string }): Promise<void>;
-  setUserProperty(options: { key: string; value: string }): Promise<void>;
-}
+/** The methods of the Firebase Analytics plugin that the app uses, typed as the plugin declares them. */
+export type AnalyticsPlugin = Pick<
+  FirebaseAnalyticsPlugin,
+  'setEnabled' | 'setCurrentScreen' | 'setUserProperty'
+>;
 
-/** Firebase Analytics on devices (a measurement id replaced the old "UA-" tracker ids). */
+// What GA4 accepts as a screen or property name; anything else (an article's text, a search phrase)
+// must never leave the device, so it is dropped here, where every event passes.
+const EVENT_NAME = /^[A-Za-z][A-Za-z0-9_]{0,99}$/;
+const MEASUREMENT_ID = /^G-[A-Z0-9]{4,}$/;
+// the SDK collects an "app_version" of its own from the build; this is the version the app reports
+const VERSION_PROPERTY = 'app_release';
+const VERSION_VALUE = /^[0-9A-Za-z._-]{1,36}$/;
+
+/** Firebase Analytics (GA4) on devices; the web build has no analytics, so its start fails. */
 export class FirebaseAnalyticsTracker implements AnalyticsTracker {
-  private readonly plugin = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
+  constructor(
+    private readonly log: Log,
+    // only the native side is registered: the web answers "not implemented", which trackView ignores
+    private readonly plugin: AnalyticsPlugin = registerPlugin<AnalyticsPlugin>('FirebaseAnalytics'),
+    private readonly native: boolean = Capacitor.isNativePlatform() &&
+      Capacitor.isPluginAvailable('FirebaseAnalytics'),
+  ) {}
 
   async startTrackerWithId(id: string): Promise<void> {
-    if (!Capacitor.isNativePlatform())
-      throw new Error(`analytics is not configured on the web (tracker ${id})`);
-    // the measurement id itself lives in the native Firebase configuration files
+    if (!MEASUREMENT_ID.test(id))
+      throw new Error(`"${id}" is not a GA4 measurement id (G-…); "UA-" trackers no longer collect`);
+    if (!this.native) throw new Error(`analytics is not available on this platform (measurement id ${id})`);
+    // the measurement id itself comes from the native Firebase configuration files
     await this.plugin.setEnabled({ enabled: true });
   }
 
   trackView(name: string): void {
-    this.plugin.setCurrentScreen({ screenName: name }).catch(() => undefined);
+    if (!EVENT_NAME.test(name)) {
+      this.log.error('Analytics: a view name that is not an identifier was not sent');
+      return;
+    }
+    this.send(() => this.plugin.setCurrentScreen({ screenName: name, screenClassOverride: name }));
   }
 
   setAppVersion(version: string): void {
-    this.plugin.setUserProperty({ key: 'app_version', value: version }).catch(() => undefined);
+    if (!VERSION_VALUE.test(version)) {
+      this.log.error('Analytics: an app version that is not a version number was not sent');
+      return;
+    }
+    this.send(() => this.plugin.setUserProperty({ key: VERSION_PROPERTY, value: version }));
+  }
+
+  // a lost event is no fault of the screen that reported it: never throw, never make it wait
+  private send(call: () => Promise<void>): void {
+    try {
+      call().catch(() => undefined);
+    } catch {
+      // a plugin proxy that throws at once is as unreachable as one that rejects
+    }
   }
 }

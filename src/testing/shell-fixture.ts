@@ -1,0 +1,111 @@
+import type { BrowserLocation } from '../platform/browser-location';
+import type { NavStack } from '../platform/nav-stack';
+import { Navigator } from '../shell/navigator';
+import type { TestApp } from './app-fixture';
+
+/**
+ * A stack of screen elements inside a host element that fires the toolkit's lifecycle events in its
+ * order: the leaving screen's ionViewWillLeave before the entering screen's ionViewDidEnter, then
+ * the change. Props are set before the element is attached, as the toolkit does.
+ */
+export class FakeNavStack implements NavStack {
+  readonly pages: HTMLElement[] = [];
+  private readonly handlers: (() => void)[] = [];
+
+  constructor(private readonly host: HTMLElement) {}
+
+  /** The screen shown. */
+  get top(): HTMLElement | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  async push(tag: string, props: Record<string, unknown>): Promise<void> {
+    const from = this.top;
+    const to = await this.create(tag, props);
+    this.pages.push(to);
+    this.transition(from, to);
+  }
+
+  async pop(): Promise<void> {
+    if (this.pages.length < 2) return;
+    const from = this.pages.pop();
+    this.transition(from, this.top);
+    from?.remove();
+  }
+
+  async setRoot(tag: string, props: Record<string, unknown>): Promise<void> {
+    const from = this.top;
+    const to = await this.create(tag, props);
+    const old = this.pages.splice(0, this.pages.length, to);
+    this.transition(from, to);
+    for (const page of old) page.remove();
+  }
+
+  async depth(): Promise<number> {
+    return this.pages.length;
+  }
+
+  onChange(handler: () => void): void {
+    this.handlers.push(handler);
+  }
+
+  private async create(tag: string, props: Record<string, unknown>): Promise<HTMLElement> {
+    const el = document.createElement(tag);
+    Object.assign(el, props);
+    this.host.append(el);
+    await (el as Partial<{ updateComplete: Promise<unknown> }>).updateComplete;
+    return el;
+  }
+
+  private transition(from: HTMLElement | undefined, to: HTMLElement | undefined): void {
+    from?.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    to?.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    to?.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    from?.dispatchEvent(new CustomEvent('ionViewDidLeave'));
+    for (const handler of this.handlers) handler();
+  }
+}
+
+/** An address bar and history in memory; going back is reported a turn later, as browsers do. */
+export class FakeLocation implements BrowserLocation {
+  readonly history: string[];
+  private readonly handlers: (() => void)[] = [];
+
+  constructor(route = 'home') {
+    this.history = [route];
+  }
+
+  get route(): string {
+    return this.history[this.history.length - 1] ?? '';
+  }
+
+  push(route: string): void {
+    this.history.push(route);
+  }
+
+  replace(route: string): void {
+    this.history[this.history.length - 1] = route;
+  }
+
+  back(): void {
+    if (this.history.length > 1) this.history.pop();
+    setTimeout(() => this.handlers.forEach((h) => h()), 0);
+  }
+
+  onBack(handler: () => void): void {
+    this.handlers.push(handler);
+  }
+}
+
+/** The shell's navigator over the fakes, started at a route as the shell starts it. */
+export async function openShell(t: TestApp, route = 'home') {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const stack = new FakeNavStack(host);
+  const location = new FakeLocation(route);
+  const navigator = new Navigator(stack, location, t.overlays, t.device, t.app.languageSvc, t.log);
+  navigator.attach({ ...t.app, nav: navigator });
+  await t.app.startup.languageSettled;
+  await navigator.start(location.route);
+  return { stack, location, navigator };
+}
