@@ -4,8 +4,9 @@ import {
   BannerAdSize,
   BannerAdPluginEvents,
   InterstitialAdPluginEvents,
+  type AdMobPlugin,
 } from '@capacitor-community/admob';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 
 export interface BannerConfig {
   adId: string;
@@ -25,74 +26,113 @@ export type AdEvent = 'failedToLoad' | 'loaded' | 'presented' | 'dismissed' | 'l
 /** The ad network's facility: banners, interstitials and their events. */
 export interface AdFacility {
   configure(banner: BannerConfig, interstitial: InterstitialConfig): Promise<void>;
+  /** Requests the banner, which appears as soon as it has loaded. */
   loadBanner(): Promise<void>;
   loadInterstitial(): Promise<void>;
   showInterstitial(): Promise<void>;
+  /** The handler receives `{ source, ...payload }`: the plugin's own event name and what it sent. */
   on(event: AdEvent, handler: (data: unknown) => void): void;
   /** The banner's height in CSS pixels whenever it changes (0 when hidden). */
   onBannerHeight(handler: (height: number) => void): void;
 }
 
+/** The methods of the AdMob plugin the facility uses. */
+export type AdMobApi = Pick<
+  AdMobPlugin,
+  'initialize' | 'showBanner' | 'prepareInterstitial' | 'showInterstitial' | 'addListener'
+>;
+
 /** The community AdMob plugin; on the web (where the plugin only logs) there is no facility. */
 export function createAdMobFacility(): AdFacility | null {
   if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('AdMob')) return null;
-  return new AdMobFacility();
+  return new AdMobFacility(AdMob);
 }
 
-class AdMobFacility implements AdFacility {
+type Emit = (source: string, payload?: object) => void;
+
+// The plugin's events behind each of the app's five. Banner "impression" is the banner shown to the
+// user; a tap on a banner opens the advertiser outside the app, which the plugin reports as "opened".
+// A failure to show an interstitial (one already shown, or never loaded) counts as a failure to load.
+const LISTENERS: Record<AdEvent, ((api: AdMobApi, emit: Emit) => Promise<PluginListenerHandle>)[]> = {
+  failedToLoad: [
+    (api, emit) => api.addListener(BannerAdPluginEvents.FailedToLoad, (e) => emit('bannerAdFailedToLoad', e)),
+    (api, emit) =>
+      api.addListener(InterstitialAdPluginEvents.FailedToLoad, (e) => emit('interstitialAdFailedToLoad', e)),
+    (api, emit) =>
+      api.addListener(InterstitialAdPluginEvents.FailedToShow, (e) => emit('interstitialAdFailedToShow', e)),
+  ],
+  loaded: [
+    (api, emit) => api.addListener(BannerAdPluginEvents.Loaded, () => emit('bannerAdLoaded')),
+    (api, emit) => api.addListener(InterstitialAdPluginEvents.Loaded, (i) => emit('interstitialAdLoaded', i)),
+  ],
+  presented: [
+    (api, emit) => api.addListener(BannerAdPluginEvents.AdImpression, () => emit('bannerAdImpression')),
+    (api, emit) => api.addListener(InterstitialAdPluginEvents.Showed, () => emit('interstitialAdShowed')),
+  ],
+  dismissed: [
+    (api, emit) => api.addListener(BannerAdPluginEvents.Closed, () => emit('bannerAdClosed')),
+    (api, emit) =>
+      api.addListener(InterstitialAdPluginEvents.Dismissed, () => emit('interstitialAdDismissed')),
+  ],
+  leftApplication: [
+    (api, emit) => api.addListener(BannerAdPluginEvents.Opened, () => emit('bannerAdOpened')),
+  ],
+};
+
+/** The AdMob plugin behind the facility interface. */
+export class AdMobFacility implements AdFacility {
   private banner: BannerConfig | null = null;
   private interstitial: InterstitialConfig | null = null;
-  private readonly initialised = AdMob.initialize();
+  private initialised: Promise<void> | null = null;
+
+  constructor(private readonly api: AdMobApi) {}
 
   async configure(banner: BannerConfig, interstitial: InterstitialConfig): Promise<void> {
     this.banner = banner;
     this.interstitial = interstitial;
-    await this.initialised;
+    await this.initialise();
   }
 
   async loadBanner(): Promise<void> {
-    if (!this.banner) return;
-    await this.initialised;
-    // the plugin shows the banner as soon as it has loaded: that is the autoShow behaviour
-    await AdMob.showBanner({
-      adId: this.banner.adId,
-      isTesting: this.banner.isTesting,
+    const banner = this.banner;
+    if (!banner) throw new Error('the banner was asked for before its unit was configured');
+    await this.initialise();
+    // the plugin has no separate load: showing requests the ad and draws it once it has loaded, so
+    // every banner here is an autoShow one
+    await this.api.showBanner({
+      adId: banner.adId,
+      isTesting: banner.isTesting,
       adSize: BannerAdSize.ADAPTIVE_BANNER,
       position: BannerAdPosition.BOTTOM_CENTER,
     });
   }
 
   async loadInterstitial(): Promise<void> {
-    if (!this.interstitial) return;
-    await this.initialised;
-    await AdMob.prepareInterstitial({ adId: this.interstitial.adId, isTesting: this.interstitial.isTesting });
+    const interstitial = this.interstitial;
+    if (!interstitial) throw new Error('an interstitial was asked for before its unit was configured');
+    await this.initialise();
+    await this.api.prepareInterstitial({ adId: interstitial.adId, isTesting: interstitial.isTesting });
   }
 
   async showInterstitial(): Promise<void> {
-    await AdMob.showInterstitial();
+    await this.initialise();
+    await this.api.showInterstitial();
   }
 
   on(event: AdEvent, handler: (data: unknown) => void): void {
-    const names: Record<AdEvent, string[]> = {
-      failedToLoad: [
-        BannerAdPluginEvents.FailedToLoad,
-        InterstitialAdPluginEvents.FailedToLoad,
-        InterstitialAdPluginEvents.FailedToShow,
-      ],
-      loaded: [BannerAdPluginEvents.Loaded, InterstitialAdPluginEvents.Loaded],
-      presented: [BannerAdPluginEvents.AdImpression, InterstitialAdPluginEvents.Showed],
-      dismissed: [BannerAdPluginEvents.Closed, InterstitialAdPluginEvents.Dismissed],
-      // a tap on a banner opens the advertiser's page outside the app
-      leftApplication: [BannerAdPluginEvents.Opened],
-    };
-    const listen = AdMob.addListener as unknown as (
-      name: string,
-      fn: (data: unknown) => void,
-    ) => Promise<unknown>;
-    for (const name of names[event]) void listen(name, handler);
+    const emit: Emit = (source, payload) => handler({ source, ...payload });
+    for (const listen of LISTENERS[event]) void listen(this.api, emit).catch(() => undefined);
   }
 
   onBannerHeight(handler: (height: number) => void): void {
-    void AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => handler(size.height));
+    void this.api
+      .addListener(BannerAdPluginEvents.SizeChanged, (size) => handler(size.height))
+      .catch(() => undefined);
+  }
+
+  // started by the first call, so that a failure surfaces there rather than as a stray rejection
+  private initialise(): Promise<void> {
+    this.initialised ??= this.api.initialize();
+    return this.initialised;
   }
 }

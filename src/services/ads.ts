@@ -5,8 +5,11 @@ import type { Log } from '../platform/log';
 
 /** What the screens and the start-up ask of the ads; every answer is at once, never awaited. */
 export interface AdsService {
+  /** Requests the banner, shown as soon as it has loaded; false where there are no ads. */
   showBanner(): boolean;
+  /** Loads the one interstitial of the run; false where there are no ads. */
   prepareInterstitial(): boolean;
+  /** Shows the prepared interstitial, if the network delivered one; false where there are no ads. */
   showInterstitial(): boolean;
 }
 
@@ -14,9 +17,12 @@ const EVENTS: readonly AdEvent[] = ['failedToLoad', 'loaded', 'presented', 'dism
 
 /** Banner from start-up and interstitials at two moments, over the platform's ad facility. */
 export class AdMobService implements AdsService {
+  /** The running platform's ad units, once known; null where there are no ads. */
   adMobId: { banner: string; interstitial: string } | null = null;
-  barnnerConfig: BannerConfig | null = null;
+  bannerConfig: BannerConfig | null = null;
   interstitialConfig: InterstitialConfig | null = null;
+  private initialised = false;
+  private bannerHeight: number | null = null;
   private readonly bannerHeightHandlers: ((height: number) => void)[] = [];
 
   constructor(
@@ -25,66 +31,82 @@ export class AdMobService implements AdsService {
     private readonly adUnitIds: Settings['adUnitIds'],
     private readonly log: Log,
   ) {
+    // registered here, before the shell's start-up handler, so the units are known when it asks for ads
     device.onReady(() => this.initAds());
   }
 
   /** Configures the ad units for the running platform; runs once, when the platform is ready. */
   initAds(): void {
+    if (this.initialised) return;
+    this.initialised = true;
     if (!this.facility) {
       this.log.log('AdMob not found.');
       return;
     }
     this.setAdMobIds();
-    if (!this.adMobId) return;
+    if (!this.adMobId) {
+      this.log.log(`AdMob has no ad units for the platform "${this.device.kind}".`);
+      return;
+    }
     this.setAdMobOptions();
     this.registerAdMobEvents();
   }
 
   showBanner(): boolean {
-    if (!this.facility) return false;
-    this.facility.loadBanner().catch((err: unknown) => this.log.error('Error showing the banner', err));
-    return true;
+    return this.request('loadBanner', 'Error showing the banner');
   }
 
   prepareInterstitial(): boolean {
-    if (!this.facility) return false;
-    this.facility
-      .loadInterstitial()
-      .catch((err: unknown) => this.log.error('Error preparing an interstitial', err));
-    return true;
+    return this.request('loadInterstitial', 'Error preparing an interstitial');
   }
 
   showInterstitial(): boolean {
-    if (!this.facility) return false;
-    this.facility
-      .showInterstitial()
-      .catch((err: unknown) => this.log.error('Error showing an interstitial', err));
-    return true;
+    return this.request('showInterstitial', 'Error showing an interstitial');
   }
 
   /** Follows the native banner's height, so that the layout can leave room for it. */
   onBannerHeight(handler: (height: number) => void): void {
     this.bannerHeightHandlers.push(handler);
+    // a subscriber that arrives after the banner has loaded still learns its height
+    if (this.bannerHeight !== null) handler(this.bannerHeight);
   }
 
-  private setAdMobIds(): void {
+  setAdMobIds(): void {
     const kind = this.device.kind;
     this.adMobId = kind === 'android' || kind === 'ios' ? { ...this.adUnitIds[kind] } : null;
   }
 
-  private setAdMobOptions(): void {
+  setAdMobOptions(): void {
     if (!this.facility || !this.adMobId) return;
-    this.barnnerConfig = { adId: this.adMobId.banner, isTesting: false, autoShow: true };
+    this.bannerConfig = { adId: this.adMobId.banner, isTesting: false, autoShow: true };
     this.interstitialConfig = { adId: this.adMobId.interstitial, isTesting: false, autoShow: false };
     this.facility
-      .configure(this.barnnerConfig, this.interstitialConfig)
+      .configure(this.bannerConfig, this.interstitialConfig)
       .catch((err: unknown) => this.log.error('Error configuring AdMob', err));
   }
 
-  private registerAdMobEvents(): void {
+  registerAdMobEvents(): void {
     if (!this.facility) return;
-    for (const event of EVENTS)
-      this.facility.on(event, (data) => this.log.log(JSON.stringify({ event, data })));
-    this.facility.onBannerHeight((height) => this.bannerHeightHandlers.forEach((h) => h(height)));
+    for (const event of EVENTS) this.facility.on(event, (data) => this.log.log(describe(event, data)));
+    this.facility.onBannerHeight((height) => {
+      this.bannerHeight = Number.isFinite(height) && height > 0 ? height : 0;
+      for (const handler of this.bannerHeightHandlers) handler(this.bannerHeight);
+    });
+  }
+
+  // the ad network may answer late or never: start the call and answer the caller at once
+  private request(call: 'loadBanner' | 'loadInterstitial' | 'showInterstitial', failure: string): boolean {
+    if (!this.facility || !this.adMobId) return false;
+    this.facility[call]().catch((err: unknown) => this.log.error(failure, err));
+    return true;
+  }
+}
+
+function describe(event: AdEvent, data: unknown): string {
+  try {
+    return JSON.stringify({ event, data });
+  } catch {
+    // a payload that JSON cannot hold (a cycle, a bigint) must not break the plugin's event dispatch
+    return JSON.stringify({ event, data: String(data) });
   }
 }

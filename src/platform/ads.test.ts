@@ -1,0 +1,115 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { describe, expect, it } from 'vitest';
+import { Controllable } from '../testing/controllable';
+import { AdMobFacility, type AdEvent, type AdMobApi } from './ads';
+
+/** The AdMob plugin as the app sees it: records requests, and the test raises native events by name. */
+class FakeAdMobPlugin extends Controllable {
+  readonly listeners = new Map<string, ((info: unknown) => void)[]>();
+
+  readonly api = {
+    initialize: () => this.answer('initialize', [], () => undefined),
+    showBanner: (options: unknown) => this.answer('showBanner', [options], () => undefined),
+    prepareInterstitial: (options: { adId: string }) =>
+      this.answer('prepareInterstitial', [options], () => ({ adUnitId: options.adId })),
+    showInterstitial: () => this.answer('showInterstitial', [], () => undefined),
+    addListener: (name: string, fn: (info: unknown) => void): Promise<PluginListenerHandle> => {
+      this.listeners.set(name, [...(this.listeners.get(name) ?? []), fn]);
+      return Promise.resolve({ remove: async () => undefined });
+    },
+  } as unknown as AdMobApi;
+
+  emit(name: string, info?: unknown): void {
+    for (const fn of this.listeners.get(name) ?? []) fn(info);
+  }
+}
+
+const BANNER = { adId: 'ca-app-pub-1/2', isTesting: false, autoShow: true };
+const INTERSTITIAL = { adId: 'ca-app-pub-1/3', isTesting: false, autoShow: false };
+
+function facility() {
+  const plugin = new FakeAdMobPlugin();
+  return { plugin, ads: new AdMobFacility(plugin.api) };
+}
+
+describe('AdMobFacility', () => {
+  it('initialises the plugin once, then requests the configured bottom banner and interstitial', async () => {
+    const { plugin, ads } = facility();
+    await ads.configure(BANNER, INTERSTITIAL);
+    await Promise.all([ads.loadBanner(), ads.loadInterstitial()]);
+    await ads.showInterstitial();
+
+    expect(plugin.calls.map((c) => c.name)).toEqual([
+      'initialize',
+      'showBanner',
+      'prepareInterstitial',
+      'showInterstitial',
+    ]);
+    expect(plugin.callsOf('showBanner')).toEqual([
+      [{ adId: BANNER.adId, isTesting: false, adSize: 'ADAPTIVE_BANNER', position: 'BOTTOM_CENTER' }],
+    ]);
+    expect(plugin.callsOf('prepareInterstitial')).toEqual([[{ adId: INTERSTITIAL.adId, isTesting: false }]]);
+  });
+
+  it('refuses requests made before the units are configured, without reaching the plugin', async () => {
+    const { plugin, ads } = facility();
+    await expect(ads.loadBanner()).rejects.toThrow(/configured/);
+    await expect(ads.loadInterstitial()).rejects.toThrow(/configured/);
+    expect(plugin.calls).toEqual([]);
+  });
+
+  it('reports a failed initialisation to the caller that configures', async () => {
+    const { plugin, ads } = facility();
+    plugin.plan('initialize', { fail: new Error('no Google Play services') });
+    await expect(ads.configure(BANNER, INTERSTITIAL)).rejects.toThrow('no Google Play services');
+    await expect(ads.loadBanner()).rejects.toThrow('no Google Play services');
+    expect(plugin.callsOf('showBanner')).toEqual([]);
+  });
+
+  it.each<[string, AdEvent, unknown, unknown]>([
+    [
+      'bannerAdFailedToLoad',
+      'failedToLoad',
+      { code: 3, message: 'No fill' },
+      { code: 3, message: 'No fill' },
+    ],
+    [
+      'interstitialAdFailedToLoad',
+      'failedToLoad',
+      { code: 2, message: 'Network' },
+      { code: 2, message: 'Network' },
+    ],
+    [
+      'interstitialAdFailedToShow',
+      'failedToLoad',
+      { code: 1, message: 'shown' },
+      { code: 1, message: 'shown' },
+    ],
+    ['bannerAdLoaded', 'loaded', undefined, {}],
+    ['interstitialAdLoaded', 'loaded', { adUnitId: 'u' }, { adUnitId: 'u' }],
+    ['bannerAdImpression', 'presented', undefined, {}],
+    ['interstitialAdShowed', 'presented', undefined, {}],
+    ['bannerAdClosed', 'dismissed', undefined, {}],
+    ['interstitialAdDismissed', 'dismissed', undefined, {}],
+    ['bannerAdOpened', 'leftApplication', undefined, {}],
+  ])(
+    'the plugin event %s reaches the app as %s, named and with its payload',
+    (source, event, info, payload) => {
+      const { plugin, ads } = facility();
+      const seen: [AdEvent, unknown][] = [];
+      for (const e of ['failedToLoad', 'loaded', 'presented', 'dismissed', 'leftApplication'] as const)
+        ads.on(e, (data) => seen.push([e, data]));
+      plugin.emit(source, info);
+      expect(seen).toEqual([[event, { source, ...(payload as object) }]]);
+    },
+  );
+
+  it('passes on the banner height, and 0 when the banner is gone', () => {
+    const { plugin, ads } = facility();
+    const heights: number[] = [];
+    ads.onBannerHeight((h) => heights.push(h));
+    plugin.emit('bannerAdSizeChanged', { width: 390, height: 61 });
+    plugin.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+    expect(heights).toEqual([61, 0]);
+  });
+});
