@@ -33,6 +33,10 @@ export function appUrl(route = 'home'): string {
   return `${inject('baseURL')}?noanim#/${route}`;
 }
 
+// The rating prompt would cover the screen from the sixth start of a context on: a test that is about
+// it stores its own counters.
+const UNLESS_STORED: Record<string, string> = { RATING: '{"state":"declined"}' };
+
 /** Opens the app at a route in a fresh context (or the given one) and waits for a screen. */
 export async function openApp(browser: Browser, route = 'home', options: OpenOptions = {}): Promise<AppPage> {
   const context =
@@ -49,14 +53,18 @@ export async function openApp(browser: Browser, route = 'home', options: OpenOpt
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
-  if (options.stored) {
-    await page.addInitScript((stored: Record<string, string>) => {
+  await page.addInitScript(
+    ({ stored, defaults }: { stored: Record<string, string>; defaults: Record<string, string> }) => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(defaults))
+        if (localStorage.getItem(`CapacitorStorage.${key}`) === null)
+          localStorage.setItem(`CapacitorStorage.${key}`, value);
       for (const [key, value] of Object.entries(stored))
         localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }, options.stored);
-  }
+    },
+    { stored: options.stored ?? {}, defaults: UNLESS_STORED },
+  );
   await page.goto(appUrl(route));
   await activePage(page).waitFor();
   return { page, context, errors, console: lines };
