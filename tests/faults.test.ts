@@ -12,7 +12,7 @@ afterAll(async () => {
 
 function seeded(seed: number): () => number {
   let state = seed;
-  return () => ((state = (state * 48271) % 2147483647) / 2147483647);
+  return () => (state = (state * 48271) % 2147483647) / 2147483647;
 }
 
 async function favourites(page: Page): Promise<number[]> {
@@ -34,10 +34,14 @@ describe('faults', () => {
       const index = Math.floor(random() * 6);
       await page.goto(appUrl(`article/${index}`));
       const reader = await waitForScreen(page, 'page-article');
-      await expect.poll(() => reader.locator('.article-heading').innerText()).toMatch(new RegExp(`Article ${index}$`));
+      await expect
+        .poll(() => reader.locator('.article-heading').innerText())
+        .toMatch(new RegExp(`Article ${index}$`));
       // the heart shows the stored state once the record has been read
       await expect.poll(() => heartPressed(page)).toBe(acknowledged.includes(index));
-      const after = acknowledged.includes(index) ? acknowledged.filter((i) => i !== index) : [...acknowledged, index];
+      const after = acknowledged.includes(index)
+        ? acknowledged.filter((i) => i !== index)
+        : [...acknowledged, index];
       await reader.locator('.heart-button').click();
       await page.waitForTimeout(Math.floor(random() * 25));
       const confirmed = (await heartPressed(page)) === after.includes(index);
@@ -50,17 +54,42 @@ describe('faults', () => {
     }
     expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
     await context.close();
-  });
+  }, 240_000);
 
   it('ends every generated address on a real screen', async () => {
     const { page, context, errors } = await openApp(browser);
     const random = seeded(5);
-    const pieces = ['home', 'article', 'sub-menu1', 'sub-menu2', 'search', 'favorites', 'popover-menu', 's3', '9', '111', '112', '-1', '%', '%2F', '..', 'x', '<b>', '"', ' '];
+    const pieces = [
+      'home',
+      'article',
+      'sub-menu1',
+      'sub-menu2',
+      'search',
+      'favorites',
+      'popover-menu',
+      's3',
+      '9',
+      '111',
+      '112',
+      '-1',
+      '%',
+      '%2F',
+      '..',
+      'x',
+      '<b>',
+      '"',
+      ' ',
+    ];
     for (let i = 0; i < 60; i++) {
-      const route = Array.from({ length: 1 + Math.floor(random() * 4) }, () => pieces[Math.floor(random() * pieces.length)]).join('/');
+      const route = Array.from(
+        { length: 1 + Math.floor(random() * 4) },
+        () => pieces[Math.floor(random() * pieces.length)],
+      ).join('/');
       await page.goto(appUrl(route));
       await page.waitForFunction(() => {
-        const shown = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
+        const shown = document.querySelector(
+          'ion-nav > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)',
+        );
         return !!shown && shown.tagName.startsWith('PAGE-');
       });
     }

@@ -50,7 +50,7 @@ describe('favourites', () => {
     await list.getByRole('button', { name: /The Assembly of Delegates consists/ }).click();
     const opened = await waitForScreen(page, 'page-article');
     await expect.poll(() => opened.locator('.article-heading').innerText()).toBe('Chapter 4 -> Article 9');
-    await opened.locator('ion-back-button').click();
+    await opened.locator('.app-back-button').click();
     const back = await waitForScreen(page, 'page-favorites');
     expect(await cards(back).count()).toBe(1);
 
@@ -98,7 +98,7 @@ describe('favourites', () => {
     await reader.getByRole('button', { name: 'Remove from favorites' }).click();
     await reader.getByRole('button', { name: 'Add to favorites' }).waitFor();
     await expect.poll(() => storedRecord(page, 'FAVORITES')).toBe('{"favoriteIds":[]}');
-    await reader.locator('ion-back-button').click();
+    await reader.locator('.app-back-button').click();
 
     const back = await waitForScreen(page, 'page-favorites');
     expect(await cards(back).count()).toBe(1);

@@ -42,7 +42,7 @@ describe('home screen', () => {
     await activePage(page).getByText('Art 0 - 0').click();
     const list = await waitForScreen(page, 'page-sub-menu2');
     expect(await list.locator('.article-row').count()).toBe(1);
-    await list.locator('ion-back-button').click();
+    await list.locator('.app-back-button').click();
     const home = await waitForScreen(page, 'page-home');
     await home.locator('.chapter-row').nth(4).click();
     const sections = await waitForScreen(page, 'page-sub-menu1');

@@ -35,7 +35,7 @@ describe('reading', () => {
     await expect.poll(() => heading(page)).toBe('Chapter 5 -> Article 29');
     expect(await axeViolations(page)).toEqual([]);
 
-    await activePage(page).locator('ion-back-button').click();
+    await activePage(page).locator('.app-back-button').click();
     await waitForScreen(page, 'page-sub-menu2');
     expect(page.url()).toMatch(/#\/sub-menu2\/s7$/);
     expect(errors).toEqual([]);

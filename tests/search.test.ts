@@ -83,7 +83,7 @@ describe('search screen', () => {
       .toMatch(new RegExp(`Article ${found[2]}$`));
     expect(page.url()).toMatch(new RegExp(`#/article/${found[2]}$`));
 
-    await reader.locator('ion-back-button').click();
+    await reader.locator('.app-back-button').click();
     const back = await waitForScreen(page, 'page-search');
     expect(await back.locator('ion-searchbar input').inputValue()).toBe('Shall');
     expect(await results(back).allInnerTexts()).toEqual(before);

@@ -1,4 +1,5 @@
 import { LitElement } from 'lit';
+import { backButton } from './frame';
 import type { Settings } from '../config';
 import type { LanguageService } from '../content/language-service';
 import type { AnalyticsTracker } from '../platform/analytics';
@@ -33,6 +34,8 @@ export abstract class PageElement extends LitElement implements AppServices {
   swipes!: SwipeRecognizer;
   log!: Log;
   settings!: Settings;
+  /** Whether a screen lies beneath this one; the navigation sets it when it opens the screen. */
+  canGoBack = false;
 
   private subscriptions: (() => void)[] = [];
   private isLoaded = false;
@@ -60,6 +63,11 @@ export abstract class PageElement extends LitElement implements AppServices {
   /** The live text of a catalogue key in the current language. */
   protected t(key: string): string {
     return this.translation.instant(key);
+  }
+
+  /** The top bar's back button, which closes this screen. */
+  protected backButton() {
+    return backButton(this.canGoBack, this.t('BACK'), () => void this.nav.pop());
   }
 
   /** Keeps a subscription until the screen is destroyed. */

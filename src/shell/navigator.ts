@@ -18,6 +18,7 @@ export class Navigator implements Navigation {
   private routes: string[] = [];
   private ignoredPops = 0;
   private pushing = false;
+  private turn: Promise<void> = Promise.resolve();
   private menu: PopoverHandle | null = null;
 
   constructor(
@@ -29,8 +30,8 @@ export class Navigator implements Navigation {
     private readonly log: Log,
   ) {
     stack.onChange(() => void this.syncHistory());
-    location.onBack(() => void this.addressChanged());
-    device.onHardwareBack(() => void this.hardwareBack());
+    location.onBack(() => void this.inTurn(() => this.addressChanged()));
+    device.onHardwareBack(() => void this.inTurn(() => this.hardwareBack()));
   }
 
   /** Hands over the collaborators the screens receive; called once by the composition. */
@@ -39,7 +40,11 @@ export class Navigator implements Navigation {
   }
 
   /** Shows the screen the address names, or the home screen (logged) when it names none. */
-  async start(route: string): Promise<void> {
+  start(route: string): Promise<void> {
+    return this.inTurn(() => this.open(route));
+  }
+
+  private async open(route: string): Promise<void> {
     const link = parseDeepLink(route, this.content);
     if (typeof link === 'string') {
       this.log.error(`Deep link "${route}" ignored: ${link}; showing the home screen`);
@@ -58,23 +63,35 @@ export class Navigator implements Navigation {
     if (this.pushing) return;
     this.pushing = true;
     try {
-      const entry = await this.loaded(name);
-      if (!entry) return;
-      await this.stack.push(entry.tag, this.props(params ?? {}));
-      const route = this.route(entry, params ?? ({} as ScreenParams[N]));
-      this.location.push(route);
-      this.routes.push(route);
+      await this.inTurn(async () => {
+        const entry = await this.loaded(name);
+        if (!entry) return;
+        await this.stack.push(entry.tag, this.props({ ...params, canGoBack: true }));
+        const route = this.route(entry, params ?? ({} as ScreenParams[N]));
+        this.location.push(route);
+        this.routes.push(route);
+      });
     } finally {
       this.pushing = false;
     }
   }
 
-  async pop(): Promise<void> {
-    if ((await this.stack.depth()) > 1) await this.stack.pop();
+  pop(): Promise<void> {
+    return this.inTurn(async () => {
+      if ((await this.stack.depth()) > 1) await this.stack.pop();
+    });
   }
 
-  async setRoot<N extends ScreenName>(name: N, params?: ScreenParams[N]): Promise<void> {
-    await this.show(name, params ?? ({} as ScreenParams[N]));
+  setRoot<N extends ScreenName>(name: N, params?: ScreenParams[N]): Promise<void> {
+    return this.inTurn(() => this.show(name, params ?? ({} as ScreenParams[N])));
+  }
+
+  // One change of the stack at a time, each seeing the stack the one before left: a back tap and the
+  // browser's back arriving together must not pop twice. A failure is logged, never thrown at a tap.
+  private inTurn(change: () => Promise<void>): Promise<void> {
+    const next = this.turn.then(change).catch((err: unknown) => this.log.error('Navigation failed', err));
+    this.turn = next;
+    return next;
   }
 
   updateAddress<N extends ScreenName>(name: N, params?: ScreenParams[N]): void {
@@ -104,7 +121,7 @@ export class Navigator implements Navigation {
   private async show<N extends ScreenName>(name: N, params: ScreenParams[N]): Promise<void> {
     const entry = await this.loaded(name);
     if (!entry) return;
-    await this.stack.setRoot(entry.tag, this.props(params));
+    await this.stack.setRoot(entry.tag, this.props({ ...params, canGoBack: false }));
     const route = this.route(entry, params);
     this.routes = [route];
     this.location.replace(route);
@@ -156,10 +173,11 @@ export class Navigator implements Navigation {
         return;
       }
       this.routes.pop();
-      await this.stack.pop();
+      if ((await this.stack.depth()) > 1) await this.stack.pop();
+      else await this.open(route);
       return;
     }
-    if (route !== top) await this.start(route);
+    if (route !== top) await this.open(route);
   }
 
   private async hardwareBack(): Promise<void> {

@@ -55,13 +55,18 @@ export async function openApp(browser: Browser, route = 'home', options: OpenOpt
   page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
   await page.addInitScript(
     ({ stored, defaults }: { stored: Record<string, string>; defaults: Record<string, string> }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(defaults))
-        if (localStorage.getItem(`CapacitorStorage.${key}`) === null)
+      // pages the app opens outside itself (the store, the mail client) have no storage to seed
+      try {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        for (const [key, value] of Object.entries(defaults))
+          if (localStorage.getItem(`CapacitorStorage.${key}`) === null)
+            localStorage.setItem(`CapacitorStorage.${key}`, value);
+        for (const [key, value] of Object.entries(stored))
           localStorage.setItem(`CapacitorStorage.${key}`, value);
-      for (const [key, value] of Object.entries(stored))
-        localStorage.setItem(`CapacitorStorage.${key}`, value);
+      } catch {
+        return;
+      }
     },
     { stored: options.stored ?? {}, defaults: UNLESS_STORED },
   );

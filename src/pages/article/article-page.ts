@@ -162,7 +162,7 @@ export class ArticlePage extends PageElement {
       <ion-icon slot="icon-only" name="more" aria-hidden="true"></ion-icon>
     </ion-button>`;
     return html`
-      ${topBar(this.chapterTitle, this.t('BACK'), more)}
+      ${topBar(this.chapterTitle, this.backButton(), more)}
       <ion-content class="app-content article-content">
         <div class="swipe-zone">
           <ion-grid class="pager">

@@ -83,7 +83,7 @@ export class FavoritesPage extends PageElement {
 
   protected override render() {
     return html`
-      ${topBar(` ${this.t('FAVORITE')}`, this.t('BACK'))}
+      ${topBar(` ${this.t('FAVORITE')}`, this.backButton())}
       <ion-content class="app-content">
         ${this.noFavorites ? html`<p class="no-favorites">${NO_FAVORITES}</p>` : ''}
         ${repeat(

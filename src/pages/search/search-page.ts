@@ -193,7 +193,7 @@ export class SearchPage extends PageElement {
 
   protected override render() {
     return html`
-      ${topBar(this.t('SEARCH'), this.t('BACK'))}
+      ${topBar(this.t('SEARCH'), this.backButton())}
       <ion-content class="app-content">
         <ion-searchbar
           class="search-field"

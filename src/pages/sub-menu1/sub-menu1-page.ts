@@ -41,7 +41,7 @@ export class SubMenu1Page extends PageElement {
 
   protected override render() {
     return html`
-      ${topBar(this.parentMenu?.title ?? '', this.t('BACK'))}
+      ${topBar(this.parentMenu?.title ?? '', this.backButton())}
       <ion-content class="app-content">
         <div class="section-cards">
           ${this.subMenu1.map(

@@ -50,7 +50,7 @@ export class SubMenu2Page extends PageElement {
 
   protected override render() {
     return html`
-      ${topBar(this.parentMenu?.title ?? '', this.t('BACK'))}
+      ${topBar(this.parentMenu?.title ?? '', this.backButton())}
       <ion-content class="app-content">
         <ion-list class="article-list" aria-label=${this.t('ARTICLES')}>
           ${this.subMenu2.map(

@@ -1,0 +1,80 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { activePage, launch, openApp } from './support/browser';
+import { mouseSwipe } from './support/gestures';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const ACTIONS = Number(process.env.SOAK_ACTIONS ?? 2000);
+
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => (state = (state * 48271) % 2147483647) / 2147483647;
+}
+
+// What a person could tap now: the top overlay's controls when one is open, else the screen's.
+async function tappable(page: Page): Promise<Locator> {
+  const alert = page.locator('ion-alert:not(.overlay-hidden)');
+  if (await alert.count()) return alert.locator('button');
+  const popover = page.locator('ion-popover:not(.overlay-hidden)');
+  if (await popover.count()) return popover.locator('ion-item');
+  return activePage(page).locator('ion-item[button], ion-card[button], ion-button');
+}
+
+describe('soak', () => {
+  it(`survives ${ACTIONS} random taps, swipes, searches and language changes without an error`, async () => {
+    const { page, context, errors } = await openApp(browser, 'home', {
+      stored: { RATING: '{"state":"declined"}' },
+    });
+    // links to the store and the mail client open outside the app: keep them from piling up
+    context.on('page', (extra) => void extra.close());
+    const random = seeded(99);
+    const words = ['shall', 'union', 'the ', 'zzzq', 'état', 'derecho', 'ab', ''];
+    for (let i = 0; i < ACTIONS; i++) {
+      const roll = random();
+      const screen = activePage(page);
+      const tag = (
+        await page.evaluate(
+          () =>
+            document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')
+              ?.tagName ?? '',
+        )
+      ).toLowerCase();
+      if (roll < 0.08 && tag === 'page-article') {
+        await mouseSwipe(page, screen.locator('.swipe-zone'), random() < 0.5 ? -160 : 160).catch(
+          () => undefined,
+        );
+      } else if (roll < 0.16 && tag === 'page-search') {
+        const field = screen.locator('ion-searchbar input');
+        await field.fill('').catch(() => undefined);
+        await field
+          .pressSequentially(words[Math.floor(random() * words.length)], { delay: 0 })
+          .catch(() => undefined);
+      } else if (roll < 0.2) {
+        // the browser's back button, but never past the app's first address
+        if (!page.url().endsWith('#/home') || (await page.evaluate(() => history.length)) > 2) {
+          await page.goBack({ timeout: 2000 }).catch(() => undefined);
+          if (!page.url().includes('#/')) await page.goForward().catch(() => undefined);
+        }
+      } else {
+        const targets = await tappable(page);
+        const count = await targets.count();
+        if (count > 0)
+          await targets
+            .nth(Math.floor(random() * count))
+            .click({ timeout: 1500 })
+            .catch(() => undefined);
+      }
+      if (process.env.SOAK_TRACE) console.log(i, tag, roll.toFixed(2), Date.now());
+      if (i % 100 === 99) expect(errors, `after ${i + 1} actions`).toEqual([]);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 600_000);
+});
