@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { activePage, launch, openApp } from './support/browser';
 import { mouseSwipe } from './support/gestures';
@@ -18,13 +18,35 @@ function seeded(seed: number): () => number {
   return () => (state = (state * 48271) % 2147483647) / 2147483647;
 }
 
-// What a person could tap now: the top overlay's controls when one is open, else the screen's.
-async function tappable(page: Page): Promise<Locator> {
-  const alert = page.locator('ion-alert:not(.overlay-hidden)');
-  if (await alert.count()) return alert.locator('button');
-  const popover = page.locator('ion-popover:not(.overlay-hidden)');
-  if (await popover.count()) return popover.locator('ion-item');
-  return activePage(page).locator('ion-item[button], ion-card[button], ion-button');
+// Where a person could tap now: the top overlay's controls when one is open, else the screen's,
+// as points on the screen (finding them in the page keeps two thousand actions quick).
+async function tapPoints(page: Page): Promise<{ x: number; y: number }[]> {
+  return page.evaluate(() => {
+    const overlay = [...document.querySelectorAll('ion-alert, ion-popover, ion-toast')].filter(
+      (el) => !el.classList.contains('overlay-hidden'),
+    );
+    const top = overlay[overlay.length - 1];
+    const scope =
+      top ?? document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
+    if (!scope) return [];
+    const root = top?.shadowRoot ?? scope;
+    const candidates = [
+      ...root.querySelectorAll('button, ion-item[button], ion-card[button], ion-button, ion-searchbar'),
+      ...(top ? top.querySelectorAll('ion-item') : []),
+    ];
+    return candidates
+      .map((el) => el.getBoundingClientRect())
+      .filter(
+        (r) =>
+          r.width > 4 &&
+          r.height > 4 &&
+          r.bottom > 0 &&
+          r.top < innerHeight &&
+          r.right > 0 &&
+          r.left < innerWidth,
+      )
+      .map((r) => ({ x: r.left + r.width / 2, y: Math.min(r.top + r.height / 2, innerHeight - 2) }));
+  });
 }
 
 describe('soak', () => {
@@ -63,13 +85,9 @@ describe('soak', () => {
           if (!page.url().includes('#/')) await page.goForward().catch(() => undefined);
         }
       } else {
-        const targets = await tappable(page);
-        const count = await targets.count();
-        if (count > 0)
-          await targets
-            .nth(Math.floor(random() * count))
-            .click({ timeout: 1500 })
-            .catch(() => undefined);
+        const points = await tapPoints(page).catch(() => []);
+        const point = points[Math.floor(random() * points.length)];
+        if (point) await page.mouse.click(point.x, point.y);
       }
       if (process.env.SOAK_TRACE) console.log(i, tag, roll.toFixed(2), Date.now());
       if (i % 100 === 99) expect(errors, `after ${i + 1} actions`).toEqual([]);
