@@ -1,10 +1,11 @@
 // Turns the hand-drawn SVGs in art/ into the PNGs that the web build and the native projects
 // ship. The pictures are rasterised by the same Chromium that runs the browser tests, so what
 // is committed is exactly what a WebView would have drawn from the SVG at that density.
-import { readFileSync, readdirSync, mkdirSync, statSync, existsSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+import { readFileSync, readdirSync, mkdirSync, statSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const art = (name) => readFileSync(`${root}art/${name}`, 'utf8');
@@ -17,13 +18,8 @@ const CHAPTERS = 20;
 const ROW_PX = 40;
 const ROW_DENSITY = 3;
 
-function findChromium() {
-  const candidates = [process.env.CHROME_PATH];
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir) candidates.push(join(dir, 'chromium'));
-  }
-  candidates.push('/usr/bin/chromium');
-  const found = candidates.find((path) => path && existsSync(path));
+function chromiumOrExit() {
+  const found = findChromium();
   if (!found) {
     console.error('pictures: no Chromium found; set CHROME_PATH or install the Debian chromium package.');
     process.exit(1);
@@ -128,15 +124,8 @@ const jobs = [
 ];
 
 const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  executablePath: chromiumOrExit(),
+  args: CHROMIUM_ARGS,
 });
 const oversized = [];
 try {

@@ -140,6 +140,19 @@ export class ArticlePage extends PageElement {
     if (event) void this.nav.popover('PopoverMenuPage', event);
   }
 
+  // The row of four equal buttons inside the swipe zone: previous, smaller, larger, next.
+  private pagerButtons(): [string, () => void, unknown][] {
+    const icon = (name: string) =>
+      html`<ion-icon slot="icon-only" name=${name} aria-hidden="true"></ion-icon>`;
+    return [
+      [this.t('PREVIOUS-ARTICLE'), () => this.previousArticle(), icon('arrow-round-back')],
+      // the visible text is part of the name, as speech input users say what they see
+      [`A- ${this.t('SMALLER-TEXT')}`, () => this.changeFontSize('smaller'), 'A-'],
+      [`A+ ${this.t('LARGER-TEXT')}`, () => this.changeFontSize('larger'), 'A+'],
+      [this.t('NEXT-ARTICLE'), () => this.nextArticle(), icon('arrow-round-forward')],
+    ];
+  }
+
   private page(index: number): void {
     this.articleId = index;
     this.findArticle(index);
@@ -167,48 +180,14 @@ export class ArticlePage extends PageElement {
         <div class="swipe-zone">
           <ion-grid class="pager">
             <ion-row>
-              <ion-col>
-                <ion-button
-                  expand="full"
-                  shape="round"
-                  size="small"
-                  aria-label=${this.t('PREVIOUS-ARTICLE')}
-                  @click=${() => this.previousArticle()}
-                >
-                  <ion-icon slot="icon-only" name="arrow-round-back" aria-hidden="true"></ion-icon>
-                </ion-button>
-              </ion-col>
-              <ion-col>
-                <ion-button
-                  expand="full"
-                  shape="round"
-                  size="small"
-                  aria-label=${`A- ${this.t('SMALLER-TEXT')}`}
-                  @click=${() => this.changeFontSize('smaller')}
-                  >A-</ion-button
-                >
-              </ion-col>
-              <ion-col>
-                <ion-button
-                  expand="full"
-                  shape="round"
-                  size="small"
-                  aria-label=${`A+ ${this.t('LARGER-TEXT')}`}
-                  @click=${() => this.changeFontSize('larger')}
-                  >A+</ion-button
-                >
-              </ion-col>
-              <ion-col>
-                <ion-button
-                  expand="full"
-                  shape="round"
-                  size="small"
-                  aria-label=${this.t('NEXT-ARTICLE')}
-                  @click=${() => this.nextArticle()}
-                >
-                  <ion-icon slot="icon-only" name="arrow-round-forward" aria-hidden="true"></ion-icon>
-                </ion-button>
-              </ion-col>
+              ${this.pagerButtons().map(
+                ([label, action, content]) =>
+                  html`<ion-col>
+                    <ion-button expand="full" shape="round" size="small" aria-label=${label} @click=${action}>
+                      ${content}
+                    </ion-button>
+                  </ion-col>`,
+              )}
             </ion-row>
           </ion-grid>
         </div>
