@@ -23,7 +23,9 @@ export function serviceWorker() {
       outDir = config.build.outDir;
     },
     closeBundle() {
-      const list = files(outDir).filter((f) => !SKIP.some((re) => re.test(f))).sort();
+      const list = files(outDir)
+        .filter((f) => !SKIP.some((re) => re.test(f)))
+        .sort();
       const hash = createHash('sha256');
       for (const file of list) hash.update(file).update(readFileSync(join(outDir, file)));
       const version = hash.digest('hex').slice(0, 16);

@@ -61,13 +61,15 @@ describe('soak', () => {
     for (let i = 0; i < ACTIONS; i++) {
       const roll = random();
       const screen = activePage(page);
-      const tag = (
-        await page.evaluate(
-          () =>
+      // (a tap may have started a reload: then there is no screen for a moment)
+      const tag = await page
+        .evaluate(() =>
+          (
             document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')
-              ?.tagName ?? '',
+              ?.tagName ?? ''
+          ).toLowerCase(),
         )
-      ).toLowerCase();
+        .catch(() => '');
       if (roll < 0.08 && tag === 'page-article') {
         await mouseSwipe(page, screen.locator('.swipe-zone'), random() < 0.5 ? -160 : 160).catch(
           () => undefined,
