@@ -17,6 +17,19 @@ const CHAPTERS = 20;
 // The home list draws each chapter picture at 40 CSS px; 3x covers the densest phones.
 const ROW_PX = 40;
 const ROW_DENSITY = 3;
+// Android's launcher buckets, as px per dp.
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+// The screen sizes the Android templates ship a splash for, portrait (the landscape ones are
+// the same turned sideways).
+const SPLASH_PORTRAIT = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+const ANDROID_RES = 'android/app/src/main/res';
+const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
 
 function chromiumOrExit() {
   const found = findChromium();
@@ -72,6 +85,35 @@ function plate(size, { background = TEAL, corner = 0, scale, ink, facet, accent 
   );
 }
 
+// One look for every splash, so the native ones match what the resources hold.
+const SPLASH_LIGHT = { background: PAPER, scale: 0.2, ink: TEAL, facet: '#3f8b94', accent: '#d9a13b' };
+const SPLASH_DARK = { background: NIGHT, scale: 0.2 };
+const ICON = { scale: 0.6 };
+const FOREGROUND = { background: 'transparent', scale: 0.48 };
+
+// Launchers before Android 8 show these as drawn, with no mask of their own, so the tile keeps
+// 2 dp of its 48 clear as the old keylines ask and the round one is cut to its circle here.
+const legacyLauncher = (px, corner) => ({
+  size: px,
+  transparent: true,
+  body: plate(Math.round((px * 44) / 48), { ...ICON, corner }),
+  budget: 12 * 1024,
+});
+
+// Drawn at each screen's own size rather than cut from the square, so the mark stays sharp; the
+// plate covers the longer side, which is what cropping the square around its centre would give.
+// Negative margins make the plate's box the screen's, so the grid centres it on both axes.
+function splashJob(out, width, height, look) {
+  const side = Math.max(width, height);
+  return {
+    out,
+    width,
+    height,
+    body: `<div style="margin:${(height - side) / 2}px ${(width - side) / 2}px">${plate(side, look)}</div>`,
+    budget: 48 * 1024,
+  };
+}
+
 const jobs = [
   ...chapterSources().map((file, row) => ({
     out: `public/assets/icon/icons8-${row}.png`,
@@ -104,23 +146,47 @@ const jobs = [
   // A tab shows the favicon at 16-32 px, where the mark needs nearly all the room there is.
   { out: 'public/favicon.png', size: 64, transparent: true, body: plate(64, { corner: 0.2, scale: 0.74 }) },
   // iOS rejects transparency in the store icon and rounds the corners itself.
-  { out: 'resources/icon.png', size: 1024, body: plate(1024, { scale: 0.6 }) },
+  { out: 'resources/icon.png', size: 1024, body: plate(1024, ICON) },
   // Android adaptive layers: the launcher mask may keep only the central 66 of 108 dp, so the
   // mark's corners must stay within 61 % of the foreground's width (0.48 * 0.83 * sqrt 2 = 56 %).
   {
     out: 'resources/icon-foreground.png',
     size: 1024,
     transparent: true,
-    body: plate(1024, { background: 'transparent', scale: 0.48 }),
+    body: plate(1024, FOREGROUND),
   },
   { out: 'resources/icon-background.png', size: 1024, body: '' },
   // The splash is cropped to the screen's aspect ratio around its centre, so the mark stays small.
   {
     out: 'resources/splash.png',
     size: 2732,
-    body: plate(2732, { background: PAPER, scale: 0.2, ink: TEAL, facet: '#3f8b94', accent: '#d9a13b' }),
+    body: plate(2732, SPLASH_LIGHT),
   },
-  { out: 'resources/splash-dark.png', size: 2732, body: plate(2732, { background: NIGHT, scale: 0.2 }) },
+  { out: 'resources/splash-dark.png', size: 2732, body: plate(2732, SPLASH_DARK) },
+  ...Object.entries(DENSITIES).flatMap(([bucket, dp]) => [
+    { out: `${ANDROID_RES}/mipmap-${bucket}/ic_launcher.png`, ...legacyLauncher(48 * dp, 0.12) },
+    { out: `${ANDROID_RES}/mipmap-${bucket}/ic_launcher_round.png`, ...legacyLauncher(48 * dp, 0.5) },
+    // The same 108 dp layer as the resource, over the colour in values/ic_launcher_background.xml.
+    {
+      out: `${ANDROID_RES}/mipmap-${bucket}/ic_launcher_foreground.png`,
+      size: 108 * dp,
+      transparent: true,
+      body: plate(108 * dp, FOREGROUND),
+      budget: 16 * 1024,
+    },
+  ]),
+  ...Object.entries(SPLASH_PORTRAIT).flatMap(([bucket, [short, long]]) => [
+    splashJob(`${ANDROID_RES}/drawable-port-${bucket}/splash.png`, short, long, SPLASH_LIGHT),
+    splashJob(`${ANDROID_RES}/drawable-land-${bucket}/splash.png`, long, short, SPLASH_LIGHT),
+  ]),
+  // What Android falls back to when no orientation matches: the mdpi landscape size.
+  splashJob(`${ANDROID_RES}/drawable/splash.png`, 480, 320, SPLASH_LIGHT),
+  // Capacitor 7's iOS template asks for one 1024 icon and lets Xcode make the rest.
+  { out: `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, size: 1024, body: plate(1024, ICON) },
+  // The imageset's Contents.json names one 2732 square for each scale, all light.
+  ...['splash-2732x2732-2.png', 'splash-2732x2732-1.png', 'splash-2732x2732.png'].map((name) =>
+    splashJob(`${IOS_ASSETS}/Splash.imageset/${name}`, 2732, 2732, SPLASH_LIGHT),
+  ),
 ];
 
 const browser = await chromium.launch({
@@ -131,22 +197,22 @@ const oversized = [];
 try {
   for (const job of jobs) {
     const density = job.density ?? 1;
+    const width = job.width ?? job.size;
+    const height = job.height ?? job.size;
     const context = await browser.newContext({
-      viewport: { width: job.size, height: job.size },
+      viewport: { width, height },
       deviceScaleFactor: density,
     });
     const page = await context.newPage();
     const background = job.transparent ? 'transparent' : TEAL;
-    await page.setContent(pageHtml(job.size, job.size, background, job.body));
+    await page.setContent(pageHtml(width, height, background, job.body));
     const path = `${root}${job.out}`;
     mkdirSync(dirname(path), { recursive: true });
     await page.screenshot({ path, omitBackground: Boolean(job.transparent) });
     await context.close();
     const bytes = statSync(path).size;
-    const px = job.size * density;
-    console.log(
-      `${job.out.padEnd(42)} ${`${px}x${px}`.padStart(9)} ${(bytes / 1024).toFixed(1).padStart(7)} KB`,
-    );
+    const px = `${width * density}x${height * density}`;
+    console.log(`${job.out.padEnd(72)} ${px.padStart(9)} ${(bytes / 1024).toFixed(1).padStart(7)} KB`);
     if (job.budget && bytes > job.budget) oversized.push(`${job.out} (${bytes} > ${job.budget} bytes)`);
   }
 } finally {
