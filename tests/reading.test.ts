@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
-import { activePage, launch, openApp, storedRecord, waitForScreen } from './support/browser';
+import { activePage, activeScreen, launch, openApp, storedRecord, waitForScreen } from './support/browser';
 import { mouseSwipe, touchSwipe } from './support/gestures';
 
 let browser: Browser;
@@ -55,6 +55,7 @@ describe('reading', () => {
     await mouseSwipe(page, reader.locator('.article-card'), -200);
     await touchSwipe(page, reader.locator('.article-card'), 200);
     await page.waitForTimeout(200);
+    expect(await activeScreen(page)).toBe('page-article');
     expect(await heading(page)).toBe('Chapter 7 -> Article 41');
     expect(page.url()).toMatch(/#\/article\/41$/);
     await context.close();
