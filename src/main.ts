@@ -13,21 +13,32 @@ import { PurifyingRenderer } from './platform/markup';
 import { CapacitorSharing } from './platform/sharing';
 import { IonicSwipeRecognizer } from './platform/swipe';
 import { IonicOverlays } from './platform/toolkit';
-import { fetchCatalogueFile, I18nextTranslation } from './platform/translation';
+import { fetchCatalogueFile, I18nextTranslation, PrefetchingCatalogues } from './platform/translation';
 import { SystemUrlOpener } from './platform/url-opener';
 import { RatingService } from './services/rating-service';
 import { AppShell } from './shell/app-shell';
 import { composeApp } from './shell/compose';
+import { contentLanguage } from './content/language-service';
+import { startupLanguage } from './shell/startup-language';
 
 initialize({ animated: !new URLSearchParams(window.location.search).has('noanim') });
 
 const log = consoleLog;
 const opener = new SystemUrlOpener(log);
+// The start-up picks its language only once the app is built; on the web the likely one is known
+// now, so its catalogue and its text load alongside the English ones instead of after them.
+const catalogues = new PrefetchingCatalogues(fetchCatalogueFile);
+const likely = startupLanguage(navigator.language ?? '');
+catalogues.prefetch('en');
+if (likely !== 'en') {
+  catalogues.prefetch(likely);
+  void loadContentSet(contentLanguage(likely)).catch(() => undefined);
+}
 const english = await loadContentSet('en');
 const app = composeApp({
   device: new CapacitorDevice(),
   keyValueStore: new PreferencesStore(),
-  translate: new I18nextTranslation(fetchCatalogueFile, log),
+  translate: new I18nextTranslation(catalogues.fetch, log),
   sharing: new CapacitorSharing(opener),
   opener,
   overlays: new IonicOverlays(),

@@ -33,6 +33,29 @@ export const fetchCatalogueFile: CatalogueFetcher = async (lang) => {
   return response.json();
 };
 
+/**
+ * Lets the composition root start fetching the likely catalogues before the app is built; each
+ * prefetched answer is handed out once, and a failed one is fetched again when asked for.
+ */
+export class PrefetchingCatalogues {
+  private readonly early = new Map<string, Promise<unknown>>();
+
+  constructor(private readonly fetcher: CatalogueFetcher) {}
+
+  prefetch(lang: string): void {
+    if (this.early.has(lang)) return;
+    const pending = this.fetcher(lang);
+    pending.catch(() => this.early.delete(lang));
+    this.early.set(lang, pending);
+  }
+
+  readonly fetch: CatalogueFetcher = (lang) => {
+    const pending = this.early.get(lang);
+    this.early.delete(lang);
+    return pending ?? this.fetcher(lang);
+  };
+}
+
 type Catalogue = Record<string, string>;
 
 function asCatalogue(value: unknown, lang: string): Catalogue {

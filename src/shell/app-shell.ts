@@ -61,7 +61,9 @@ export class AppShell extends LitElement {
         apply,
       );
     });
-    // the first screen waits for the start-up language, so that it never flashes in English first
+    // the first screen waits for the start-up language, so that it never flashes in English first;
+    // its code loads meanwhile
+    this.navigator.prefetch(this.location.route);
     await app.startup.languageSettled;
     await this.navigator.start(this.location.route);
   }

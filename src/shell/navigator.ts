@@ -39,6 +39,13 @@ export class Navigator implements Navigation {
     this.services = services;
   }
 
+  /** Starts loading what the screen the address names needs, so that showing it later waits for less. */
+  prefetch(route: string): void {
+    const link = parseDeepLink(route, this.content);
+    const name = typeof link === 'string' || link.name === 'PopoverMenuPage' ? 'HomePage' : link.name;
+    void this.loaded(name);
+  }
+
   /** Shows the screen the address names, or the home screen (logged) when it names none. */
   start(route: string): Promise<void> {
     return this.inTurn(() => this.open(route));
@@ -130,7 +137,7 @@ export class Navigator implements Navigation {
   private async loaded<N extends ScreenName>(name: N): Promise<ScreenEntry<N> | null> {
     const entry = ScreenRegistry[name] as ScreenEntry<N>;
     try {
-      await entry.load();
+      await Promise.all([entry.load(), entry.markup ? this.services?.markup.prepare() : undefined]);
       return entry;
     } catch (err) {
       this.log.error(`Could not load the screen ${name}`, err);

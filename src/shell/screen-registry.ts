@@ -13,6 +13,8 @@ export interface ScreenEntry<N extends ScreenName> {
   readonly tag: string;
   readonly presented: Presentation;
   readonly load: () => Promise<unknown>;
+  /** Whether the screen renders article markup, so that the sanitiser must be loaded first. */
+  readonly markup?: true;
   /** The address argument for the parameters ("" when there is none to show). */
   encode(params: ScreenParams[N], content: LanguageService): string;
   /** The parameters for an address argument; a text saying why when it names nothing. */
@@ -98,6 +100,7 @@ export const ScreenRegistry: { readonly [N in ScreenName]: ScreenEntry<N> } = Ob
     tag: 'page-article',
     presented: 'push',
     load: () => import('../pages/article/article-page'),
+    markup: true,
     encode: (p) => String(toArticleIndex(p.articleStart) ?? ''),
     decode: (arg) => {
       const index = toArticleIndex(arg);
@@ -112,6 +115,7 @@ export const ScreenRegistry: { readonly [N in ScreenName]: ScreenEntry<N> } = Ob
     tag: 'page-search',
     presented: 'push',
     load: () => import('../pages/search/search-page'),
+    markup: true,
     ...none,
   },
   FavoritesPage: {
@@ -120,6 +124,7 @@ export const ScreenRegistry: { readonly [N in ScreenName]: ScreenEntry<N> } = Ob
     tag: 'page-favorites',
     presented: 'push',
     load: () => import('../pages/favorites/favorites-page'),
+    markup: true,
     ...none,
   },
   PopoverMenuPage: {

@@ -116,7 +116,7 @@ export class FakeSwipes implements SwipeRecognizer {
 }
 
 /** Passes markup through unchanged: for tests that do not exercise sanitising (which needs jsdom). */
-export const plainMarkup: MarkupRenderer = { sanitize: (markup) => markup };
+export const plainMarkup: MarkupRenderer = { prepare: async () => undefined, sanitize: (markup) => markup };
 
 export interface TestAppOptions {
   /** The system language tag the device reports. */
@@ -192,6 +192,7 @@ export type TestApp = ReturnType<typeof createTestApp>;
 export async function startTestApp(t: TestApp): Promise<void> {
   t.device.ready.fire();
   await t.app.startup.languageSettled;
+  await t.app.markup.prepare();
 }
 
 /** Creates a screen element with the app's services and the given parameters, attached to the page. */
