@@ -50,6 +50,17 @@ export interface Overlays {
   presentNotice(message: string, action: string, onAction: () => void): Promise<void>;
 }
 
+// Ionic gives the focus back to the control that opened a popover when the popover closes, even when
+// a dialog opened from the popover is on top by then: the keyboard and the screen reader would be
+// left behind the dialog, on a control they cannot reach.
+async function keepFocusInTopAlert(): Promise<void> {
+  const top = await alertController.getTop();
+  if (!top || top.contains(document.activeElement)) return;
+  // the element that carries the dialog's role and title, so that its title is announced
+  const dialog = top.querySelector<HTMLElement>('[role="alertdialog"][tabindex], [role="dialog"][tabindex]');
+  (dialog ?? top).focus({ preventScroll: true });
+}
+
 /** Ionic's alert and popover controllers. */
 export class IonicOverlays implements Overlays {
   constructor() {
@@ -110,6 +121,7 @@ export class IonicOverlays implements Overlays {
     return {
       dismiss: async () => {
         await popover.dismiss();
+        await keepFocusInTopAlert();
       },
       closed: async () => {
         await popover.onDidDismiss();

@@ -16,7 +16,8 @@ defineFrame();
 addIcons({ trash });
 
 const EXCERPT_LENGTH = 150;
-// the same words in every language, leading space included
+// the same words in every language, leading space included; marked as English, so that speech
+// reads them as English words
 const NO_FAVORITES = ' no favorite added yet';
 
 /** One favourite as the screen shows it: where the article sits and how it begins. */
@@ -85,7 +86,7 @@ export class FavoritesPage extends PageElement {
     return html`
       ${topBar(` ${this.t('FAVORITE')}`, this.backButton())}
       <ion-content class="app-content">
-        ${this.noFavorites ? html`<p class="no-favorites">${NO_FAVORITES}</p>` : ''}
+        ${this.noFavorites ? html`<p class="no-favorites" lang="en">${NO_FAVORITES}</p>` : ''}
         ${repeat(
           this.favorites,
           (card) => card.articleStart,

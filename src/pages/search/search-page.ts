@@ -162,6 +162,16 @@ export class SearchPage extends PageElement {
 
   protected override updated(): void {
     if (this.shownCount < this.searchResults.length) this.scheduleFill();
+    this.nameClearButton();
+  }
+
+  // The toolkit names the field's clear button "reset", in English whatever the language, and leaves
+  // an attribute it never changes alone. The button shows once something is typed, and each keystroke
+  // renders this screen again, after the field has drawn its button.
+  private nameClearButton(): void {
+    this.searchField
+      ?.querySelector('.searchbar-clear-button')
+      ?.setAttribute('aria-label', this.t('RESET-SEARCH'));
   }
 
   private scheduleFill(): void {
