@@ -101,4 +101,43 @@ describe('reading', () => {
     expect(overflow).toBeLessThanOrEqual(0);
     await context.close();
   });
+
+  it('keeps the address in step with the screens when a row is tapped right after going back', async () => {
+    const { page, context, errors } = await openApp(browser);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await activePage(page).locator('.chapter-row').nth(6).click();
+    const list = await waitForScreen(page, 'page-sub-menu2');
+    const row = await list.locator('.article-row').nth(2).boundingBox();
+    await list.locator('.article-row').nth(2).click();
+    const back = await (await waitForScreen(page, 'page-article')).locator('.app-back-button').boundingBox();
+    if (!row || !back) throw new Error('no row or back button to tap');
+    for (let i = 0; i < 25; i++) {
+      // back, and at once the row again, as a hurried thumb does
+      await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
+      await page.waitForTimeout(i % 5);
+      await page.mouse.click(row.x + row.width / 2, row.y + row.height / 2);
+      await page
+        .waitForFunction(
+          () => !!document.querySelector('ion-nav > page-article:not(.ion-page-hidden)'),
+          undefined,
+          {
+            timeout: 5000,
+          },
+        )
+        .catch(async () => {
+          await page.mouse.click(row.x + row.width / 2, row.y + row.height / 2);
+          await waitForScreen(page, 'page-article');
+        });
+      await page.waitForTimeout(350);
+    }
+    await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
+    await waitForScreen(page, 'page-sub-menu2');
+    await expect.poll(() => page.url()).toMatch(/#\/sub-menu2\/6$/);
+    await page.goBack();
+    await waitForScreen(page, 'page-home');
+    expect(page.url()).toMatch(/#\/home$/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -16,7 +16,8 @@ export class Navigator implements Navigation {
   private services: AppServices | null = null;
   /** The addresses of the history entries the app made, the root's first. */
   private routes: string[] = [];
-  private ignoredPops = 0;
+  /** The history steps back the app took itself and the browser has not reported yet, oldest first. */
+  private ownBacks: (() => void)[] = [];
   private pushing = false;
   private turn: Promise<void> = Promise.resolve();
   private menu: PopoverHandle | null = null;
@@ -29,8 +30,13 @@ export class Navigator implements Navigation {
     private readonly content: LanguageService,
     private readonly log: Log,
   ) {
-    stack.onChange(() => void this.syncHistory());
-    location.onBack(() => void this.inTurn(() => this.addressChanged()));
+    stack.onChange(() => void this.inTurn(() => this.syncHistory()));
+    location.onBack(() => {
+      // the app's own steps back are awaited inside a turn: answer them at once
+      const ownBack = this.ownBacks[0];
+      if (ownBack) ownBack();
+      else void this.inTurn(() => this.addressChanged());
+    });
     device.onHardwareBack(() => void this.inTurn(() => this.hardwareBack()));
   }
 
@@ -156,21 +162,30 @@ export class Navigator implements Navigation {
   }
 
   // the top bar's back button pops the stack directly: take the history entry back with it
+  // The screen closed without the browser's back (the top bar, a gesture): take its history entry
+  // back too, and let the next change of the stack wait until the browser has done so, for a push
+  // made before that step lands would be the entry the step removes.
   private async syncHistory(): Promise<void> {
     const above = (await this.stack.depth()) - 1;
     while (this.routes.length - 1 > above) {
       this.routes.pop();
-      this.ignoredPops++;
-      this.location.back();
+      await new Promise<void>((resolve) => {
+        const done = (): void => {
+          clearTimeout(timer);
+          const at = this.ownBacks.indexOf(done);
+          if (at >= 0) this.ownBacks.splice(at, 1);
+          resolve();
+        };
+        // a browser that never reports the step must not hold the app up
+        const timer = setTimeout(done, 1000);
+        this.ownBacks.push(done);
+        this.location.back();
+      });
     }
   }
 
   // The address changed without the app: the browser's back button, or an address typed or followed.
   private async addressChanged(): Promise<void> {
-    if (this.ignoredPops > 0) {
-      this.ignoredPops--;
-      return;
-    }
     const route = this.location.route;
     const top = this.routes[this.routes.length - 1];
     if (this.routes.length > 1 && route === this.routes[this.routes.length - 2]) {
