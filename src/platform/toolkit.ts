@@ -1,7 +1,23 @@
 import { alertController, popoverController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+// The overlays' elements load when first used, so that the first screen does not wait for them; a
+// controller whose element was never defined would wait forever without a word, hence the await.
+const overlayElements = {
+  alert: () => import('@ionic/core/components/ion-alert.js'),
+  popover: () => import('@ionic/core/components/ion-popover.js'),
+  toast: () => import('@ionic/core/components/ion-toast.js'),
+};
+const defined = new Map<keyof typeof overlayElements, Promise<void>>();
+
+function defineOverlay(kind: keyof typeof overlayElements): Promise<void> {
+  let pending = defined.get(kind);
+  if (!pending) {
+    pending = overlayElements[kind]().then((m) => m.defineCustomElement());
+    pending.catch(() => defined.delete(kind));
+    defined.set(kind, pending);
+  }
+  return pending;
+}
 
 export interface AlertButton {
   text: string;
@@ -64,13 +80,15 @@ async function keepFocusInTopAlert(): Promise<void> {
 /** Ionic's alert and popover controllers. */
 export class IonicOverlays implements Overlays {
   constructor() {
-    // a controller whose element was never defined waits forever without a word
-    defineAlert();
-    definePopover();
-    defineToast();
+    // once the first screen is up, fetch the menu's and the dialogs' elements before the first tap
+    window.setTimeout(() => {
+      void defineOverlay('popover');
+      void defineOverlay('alert');
+    }, 2000);
   }
 
   async presentNotice(message: string, action: string, onAction: () => void): Promise<void> {
+    await defineOverlay('toast');
     const toast = await toastController.create({
       message,
       position: 'bottom',
@@ -80,6 +98,7 @@ export class IonicOverlays implements Overlays {
   }
 
   async createAlert(options: AlertOptions): Promise<AlertHandle> {
+    await defineOverlay('alert');
     const alert = await alertController.create({
       header: options.header,
       subHeader: options.subHeader,
@@ -116,6 +135,7 @@ export class IonicOverlays implements Overlays {
   }
 
   async presentPopover(tag: string, props: Record<string, unknown>, event: Event): Promise<PopoverHandle> {
+    await defineOverlay('popover');
     const popover = await popoverController.create({ component: tag, componentProps: props, event });
     await popover.present();
     return {
