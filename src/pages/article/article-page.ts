@@ -37,6 +37,8 @@ addIcons({
   'heart-outline': heartOutline,
 });
 
+const sanitisedArticles = new WeakMap<ArticleEntry, string>();
+
 export const SMALLEST_TEXT = 18;
 const TEXT_STEP = 4;
 // "larger" tests against 40, so the largest size reached is 42
@@ -153,11 +155,27 @@ export class ArticlePage extends PageElement {
     ];
   }
 
+  // Sanitised once per article: every render (a tap on A+, the heart) would otherwise repeat it.
+  private articleMarkup(): string {
+    const article = this.article;
+    if (!article) return '';
+    let markup = sanitisedArticles.get(article);
+    if (!markup) {
+      markup = this.markup.sanitize(article.article);
+      // (empty while the sanitiser is still loading: then ask again next time)
+      if (markup) sanitisedArticles.set(article, markup);
+    }
+    return markup;
+  }
+
   private page(index: number): void {
     this.articleId = index;
     this.findArticle(index);
     this.nav.updateAddress('ArticlePage', { articleStart: index });
-    void this.querySelector('ion-content')?.scrollToTop?.(0);
+    // straight on the scroller: the toolkit's animated scroll forces a layout on every tap
+    void this.querySelector('ion-content')
+      ?.getScrollElement?.()
+      .then((scroller) => (scroller.scrollTop = 0));
   }
 
   private async readFavorites(): Promise<void> {
@@ -199,9 +217,7 @@ export class ArticlePage extends PageElement {
           </ion-card-header>
           <ion-card-content>
             <div class="articleTitleText" style=${size}><b>${this.subTitle1}</b></div>
-            <div class="articleText" style=${size}>
-              ${unsafeHTML(this.markup.sanitize(this.article?.article ?? ''))}
-            </div>
+            <div class="articleText" style=${size}>${unsafeHTML(this.articleMarkup())}</div>
           </ion-card-content>
         </ion-card>
       </ion-content>
