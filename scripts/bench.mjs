@@ -63,7 +63,7 @@ const server = await serve([
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
 const visible = (tag) => `ion-nav > ${tag}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`;
-const APP_START = { rows: `${visible('page-home')} .chapter-row`, count: ROWS, hydrated: 'hydrated' };
+const APP_START = { rows: `${visible('page-home')} .chapter-row`, count: ROWS, hydrated: null };
 const STATIC_START = { rows: '.chapter-list .chapter-row', count: ROWS, hydrated: null };
 
 function log(message) {

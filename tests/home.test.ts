@@ -27,8 +27,8 @@ describe('home screen', () => {
       await expect.poll(() => home.locator('ion-title').innerText()).toBe('Tessaria');
       const rows = home.locator('.chapter-row');
       expect(await rows.count()).toBe(20);
-      expect(await rows.first().locator('h2').innerText()).toBe(first);
-      expect(await rows.nth(4).locator('ion-note').innerText()).toBe('Art 9 - 22');
+      expect(await rows.first().locator('.chapter-title').innerText()).toBe(first);
+      expect(await rows.nth(4).locator('.range-note').innerText()).toBe('Art 9 - 22');
       expect(await page.locator('html').getAttribute('lang')).toBe(
         locale.slice(0, 2) === 'de' ? 'en' : locale.slice(0, 2),
       );

@@ -86,8 +86,8 @@ describe('text language', () => {
       .poll(() => home.locator('ion-searchbar input').getAttribute('placeholder'))
       .toBe('Recherche');
     expect(await home.locator('ion-title').innerText()).toBe('Tessaria');
-    expect(await home.locator('.chapter-row h2').first().innerText()).toBe('Préambule');
-    expect(await home.locator('.chapter-row h2').nth(4).innerText()).toBe(
+    expect(await home.locator('.chapter-row .chapter-title').first().innerText()).toBe('Préambule');
+    expect(await home.locator('.chapter-row .chapter-title').nth(4).innerText()).toBe(
       "Chapitre IV\u00a0: L'Assemblée des délégués",
     );
     expect(await page.locator('html').getAttribute('lang')).toBe('fr');
@@ -110,7 +110,7 @@ describe('text language', () => {
     await expect.poll(() => languageDialog(page).count()).toBe(0);
     const home = activePage(page);
     expect(await home.locator('ion-searchbar input').getAttribute('placeholder')).toBe('Search');
-    expect(await home.locator('.chapter-row h2').first().innerText()).toBe('Preamble');
+    expect(await home.locator('.chapter-row .chapter-title').first().innerText()).toBe('Preamble');
     expect(await page.locator('html').getAttribute('lang')).toBe('en');
     await context.close();
   });

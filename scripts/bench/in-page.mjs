@@ -68,7 +68,7 @@ export function installBench(options) {
       () => {
         const home = visibleScreen('page-home');
         if (!home) return false;
-        const shown = [...home.querySelectorAll('.chapter-row h2')].map(text);
+        const shown = [...home.querySelectorAll('.chapter-row .chapter-title, .chapter-row h2')].map(text);
         return shown.length === titles.length && shown.every((t, i) => t === titles[i]);
       },
   };
@@ -194,7 +194,7 @@ export function installBench(options) {
     if (list.length !== count) return false;
     for (const row of list) {
       if (hydrated && !row.classList.contains(hydrated)) return false;
-      if (text(row.querySelector('h2')) === '') return false;
+      if (text(row.querySelector('.chapter-title, h2')) === '') return false;
     }
     // only now pay for a layout: the frame is about to make one anyway
     for (const row of list) {
