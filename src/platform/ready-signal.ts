@@ -15,8 +15,4 @@ export class ReadySignal {
     this.handlers = null;
     for (const handler of handlers) handler();
   }
-
-  get fired(): boolean {
-    return this.handlers === null;
-  }
 }

@@ -20,7 +20,6 @@ export class Navigator implements Navigation {
   private ownBacks: (() => void)[] = [];
   private pushing = false;
   private turn: Promise<void> = Promise.resolve();
-  private menu: PopoverHandle | null = null;
 
   constructor(
     private readonly stack: NavStack,
@@ -125,10 +124,6 @@ export class Navigator implements Navigation {
     };
     const handle = await this.overlays.presentPopover(entry.tag, this.props({ closePopover }), event);
     shown(handle);
-    this.menu = handle;
-    void handle.closed().then(() => {
-      if (this.menu === handle) this.menu = null;
-    });
   }
 
   private async show<N extends ScreenName>(name: N, params: ScreenParams[N]): Promise<void> {
