@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { activePage, appUrl, launch, openApp, storedRecord, waitForScreen } from './support/browser';
+import { seeded } from './support/random';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,11 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => (state = (state * 48271) % 2147483647) / 2147483647;
-}
 
 async function favourites(page: Page): Promise<number[]> {
   const text = await storedRecord(page, 'FAVORITES');

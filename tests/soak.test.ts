@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { activePage, launch, openApp } from './support/browser';
 import { mouseSwipe } from './support/gestures';
+import { seeded } from './support/random';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,11 +13,6 @@ afterAll(async () => {
 });
 
 const ACTIONS = Number(process.env.SOAK_ACTIONS ?? 2000);
-
-function seeded(seed: number): () => number {
-  let state = seed;
-  return () => (state = (state * 48271) % 2147483647) / 2147483647;
-}
 
 // Where a person could tap now: the top overlay's controls when one is open, else the screen's,
 // as points on the screen (finding them in the page keeps two thousand actions quick).
