@@ -1,6 +1,11 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import english from '../src/content/generated/en';
+import french from '../src/content/generated/fr';
+import portuguese from '../src/content/generated/pt';
+import spanish from '../src/content/generated/es';
+import { foldText } from '../src/content/fold';
+import type { ContentSet } from '../src/content/types';
 import { axeViolations } from './support/axe';
 import { activePage, launch, openApp, waitForScreen } from './support/browser';
 
@@ -19,13 +24,21 @@ function holding(phrase: string): number[] {
   );
 }
 
-function results(screen: Locator): Locator {
-  return screen.getByRole('list', { name: 'Results' }).getByRole('button');
+/** The indices of the articles whose folded lower-case text holds the folded phrase. */
+function holdingFolded(set: ContentSet, phrase: string): number[] {
+  const folded = foldText(phrase.toLowerCase());
+  return set.Articles.filter((row) => foldText(row.article.toLowerCase()).includes(folded)).map((row) =>
+    Number(row.id),
+  );
+}
+
+function results(screen: Locator, name = 'Results'): Locator {
+  return screen.getByRole('list', { name }).getByRole('button');
 }
 
 /** Waits until the list has as many cards as the phrase finds, and stays so. */
-async function settledCount(screen: Locator, count: number): Promise<void> {
-  await expect.poll(() => results(screen).count()).toBe(count);
+async function settledCount(screen: Locator, count: number, name?: string): Promise<void> {
+  await expect.poll(() => results(screen, name).count()).toBe(count);
 }
 
 /** Empties the field as a person does: everything selected, then deleted. */
@@ -133,6 +146,32 @@ describe('search screen', () => {
     expect(await search.locator('.result-text b').first().textContent()).toBe('r><br');
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
     expect(dialogs).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    { locale: 'fr-FR', set: french, list: 'Résultats', plain: 'securite', accented: 'sécurité' },
+    { locale: 'es-ES', set: spanish, list: 'Resultados', plain: 'proteccion', accented: 'protección' },
+    { locale: 'pt-PT', set: portuguese, list: 'Resultados', plain: 'acao', accented: 'ação' },
+  ])('$locale: $plain lists what $accented lists, in bold as the text writes it', async (c) => {
+    const { page, context, errors } = await openApp(browser, 'search', { locale: c.locale });
+    const search = activePage(page);
+    const found = holdingFolded(c.set, c.accented);
+    expect(found.length).toBeGreaterThan(0);
+    const listed: string[][] = [];
+    for (const phrase of [c.accented, c.plain]) {
+      await clearField(page, search);
+      await search.locator('ion-searchbar input').pressSequentially(phrase);
+      await settledCount(search, found.length, c.list);
+      listed.push(await results(search, c.list).allTextContents());
+    }
+    // the same cards: titles and excerpts (bold aside) do not depend on how the phrase was typed
+    expect(listed[1].map((card) => card.toLowerCase())).toEqual(listed[0].map((card) => card.toLowerCase()));
+    const bold = await search.locator('.result-text b').allTextContents();
+    expect(bold.length).toBeGreaterThan(0);
+    for (const word of bold) expect(foldText(word)).toBe(c.plain);
+    expect(bold.some((word) => word !== c.plain)).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -334,3 +334,69 @@ describe('a typed phrase cannot add markup', () => {
     expect(shown[0].text).toContain(phrase);
   });
 });
+
+describe('a phrase typed without its accents', () => {
+  const ACCENTED = [
+    /* 0 */ 'La Sécurité de chacun est garantie.',
+    /* 1 */ 'La securite sans accents, puis la sécurité avec.',
+    /* 2 */ filler(100) + 'protección' + filler(100),
+    /* 3 */ filler(101) + 'protección' + filler(100),
+    /* 4 */ 'a ação e a acção; ação.',
+    /* 5 */ 'l’état d’urgence',
+    /* 6 */ 'le cœur de la loi',
+    /* 7 */ 'x <img src=x onérror=alert(1)> y',
+  ];
+
+  it.each([
+    { typed: ['securite', 'sécurité', 'SÉCURITE'], listed: [0, 1] },
+    { typed: ['proteccion', 'protección'], listed: [2, 3] },
+    { typed: ['acao', 'ação', 'AÇAO'], listed: [4] },
+    { typed: ["l'etat", 'l’état'], listed: [5] },
+  ])('$typed all list $listed', async ({ typed, listed }) => {
+    const { page } = await openSearch(ACCENTED);
+    for (const phrase of typed) {
+      await type(page, phrase);
+      expect(
+        page.searchResults.map((r) => r.articleStart),
+        phrase,
+      ).toEqual(listed);
+    }
+  });
+
+  it('"coeur" does not find the ligature, which is a letter of its own', async () => {
+    const { page } = await openSearch(ACCENTED);
+    await type(page, 'coeur');
+    expect(page.searchResults).toEqual([]);
+  });
+
+  it.each([
+    { typed: 'securite', article: 0, bold: ['sécurité'], why: 'the text’s own letters, accents included' },
+    { typed: 'securite', article: 1, bold: ['securite'], why: 'a match as typed keeps its bold alone' },
+    { typed: 'sécurité', article: 1, bold: ['sécurité'], why: 'a match as typed keeps its bold alone' },
+    { typed: 'acao', article: 4, bold: ['ação', 'ação'], why: 'every folded occurrence in the window' },
+    { typed: "l'etat", article: 5, bold: ['l’état'], why: 'the typographic apostrophe as in the text' },
+  ])('$typed in article $article bolds $bold: $why', async ({ typed, article, bold }) => {
+    const { page } = await openSearch(ACCENTED);
+    await type(page, typed);
+    const at = page.searchResults.findIndex((r) => r.articleStart === article);
+    expect(cards(page)[at].bold).toEqual(bold);
+  });
+
+  it.each([
+    { article: 2, html: filler(100) + '<b>protección</b>' + filler(40) + '...' },
+    { article: 3, html: '...' + filler(101).slice(1) + '<b>protección</b>' + filler(40) + '...' },
+  ])('a folded match at 100 or 101 places the window as a match as typed does', async ({ article, html }) => {
+    const { page } = await openSearch(ACCENTED);
+    await type(page, 'proteccion');
+    const at = page.searchResults.findIndex((r) => r.articleStart === article);
+    expect(cards(page)[at].html).toBe(html);
+  });
+
+  it('a folded match adds no markup: the text’s own characters are shown as text', async () => {
+    const { page } = await openSearch(ACCENTED);
+    await type(page, '<img src=x onerror=alert(1)>');
+    expect(page.searchResults.map((r) => r.articleStart)).toEqual([7]);
+    expect(foreignMarkup(page.searchResults[0].article)).toEqual([]);
+    expect(cards(page)[0].bold).toEqual(['<img src=x onérror=alert(1)>']);
+  });
+});

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { foldText } from '../../content/fold';
 import type { ArticleEntry, ChapterEntry } from '../../content/types';
 import { defineFrame, topBar } from '../frame';
 import { PageElement } from '../page-element';
@@ -21,6 +22,8 @@ export interface SearchResult {
 /** An article prepared once for every later keystroke. */
 interface Searchable {
   readonly text: string;
+  /** The text folded, made on the first search that needs it. */
+  folded?: string;
   readonly index: number;
   readonly title: string;
 }
@@ -55,16 +58,24 @@ function textWithBreaks(text: string): string {
   return text.split(LINE_BREAK).map(escapeHtml).join(LINE_BREAK);
 }
 
+function excerptAround(text: string, position: number): string {
+  return position > BEFORE_MATCH
+    ? ELLIPSIS + text.slice(position - BEFORE_MATCH, position - BEFORE_MATCH + EXCERPT_LENGTH) + ELLIPSIS
+    : text.slice(0, EXCERPT_LENGTH) + ELLIPSIS;
+}
+
 // Matches are found on the raw excerpt, as the reader would see them, before anything is escaped;
-// a plain loop rather than replace/replaceAll, whose replacement strings give "$&" a meaning.
-function markMatches(excerpt: string, keywords: string): string {
-  if (keywords === '') return textWithBreaks(excerpt);
-  const bold = `<b>${escapeHtml(keywords)}</b>`;
+// a plain loop rather than replace/replaceAll, whose replacement strings give "$&" a meaning. The
+// phrase is looked for in `searched`, a text as long as the excerpt (the excerpt itself, or its
+// fold), and the bold shows the excerpt's own characters at each place found.
+function markMatches(excerpt: string, phrase: string, searched = excerpt): string {
+  if (phrase === '') return textWithBreaks(excerpt);
   let marked = '';
   let from = 0;
-  for (let at = excerpt.indexOf(keywords); at >= 0; at = excerpt.indexOf(keywords, from)) {
-    marked += textWithBreaks(excerpt.slice(from, at)) + bold;
-    from = at + keywords.length;
+  for (let at = searched.indexOf(phrase); at >= 0; at = searched.indexOf(phrase, from)) {
+    const end = at + phrase.length;
+    marked += `${textWithBreaks(excerpt.slice(from, at))}<b>${escapeHtml(excerpt.slice(at, end))}</b>`;
+    from = end;
   }
   return marked + textWithBreaks(excerpt.slice(from));
 }
@@ -85,7 +96,10 @@ function chapterTitle(chapters: readonly ChapterEntry[], index: number): string 
   return chapter?.title ?? '';
 }
 
-/** Full-text search of the articles, with an excerpt around the first match of each. */
+/**
+ * Full-text search of the articles, with an excerpt around the first match of each; an article
+ * that does not hold the phrase as typed is searched again with accents set aside.
+ */
 @customElement('page-search')
 export class SearchPage extends PageElement {
   /** The chapter table of the language current when the screen was created. */
@@ -137,10 +151,24 @@ export class SearchPage extends PageElement {
     // trimmed for the test only: the phrase is searched with its spaces
     if (this.keywords.length < SHORTEST_PHRASE || this.keywords.trim() === '') return;
     const found: SearchResult[] = [];
+    // folded once per keystroke, and only when an article does not hold the phrase as typed
+    let folded: string | undefined;
     for (const row of this.searchable) {
       const position = row.text.indexOf(this.keywords);
-      if (position < 0) continue;
-      found.push({ article: this.exerpt(row.text, position), articleStart: row.index, title: row.title });
+      if (position >= 0) {
+        found.push({ article: this.exerpt(row.text, position), articleStart: row.index, title: row.title });
+        continue;
+      }
+      folded ??= foldText(this.keywords);
+      row.folded ??= foldText(row.text);
+      const foldedPosition = row.folded.indexOf(folded);
+      if (foldedPosition < 0) continue;
+      const excerpt = excerptAround(row.text, foldedPosition);
+      found.push({
+        article: markMatches(excerpt, folded, foldText(excerpt)),
+        articleStart: row.index,
+        title: row.title,
+      });
     }
     this.searchResults = found;
     this.shownCount = Math.min(FIRST_CARDS, found.length);
@@ -148,11 +176,7 @@ export class SearchPage extends PageElement {
 
   /** The text around a position, with every occurrence of the phrase in bold, as safe markup. */
   exerpt(text: string, position: number): string {
-    const excerpt =
-      position > BEFORE_MATCH
-        ? ELLIPSIS + text.slice(position - BEFORE_MATCH, position - BEFORE_MATCH + EXCERPT_LENGTH) + ELLIPSIS
-        : text.slice(0, EXCERPT_LENGTH) + ELLIPSIS;
-    return markMatches(excerpt, this.keywords);
+    return markMatches(excerptAround(text, position), this.keywords);
   }
 
   /** Opens the reader at the result's article. */
