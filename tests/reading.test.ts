@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
 import { activePage, activeScreen, launch, openApp, storedRecord, waitForScreen } from './support/browser';
@@ -11,6 +11,37 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
+
+interface SizeButton {
+  description: string;
+  disabled: boolean;
+  focusable: boolean;
+}
+
+/** The two size buttons as Chromium's accessibility tree gives them to a screen reader. */
+async function sizeButtons(page: Page, names: readonly string[]): Promise<SizeButton[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: {
+      ignored: boolean;
+      role?: { value: string };
+      name?: { value: string };
+      description?: { value: string };
+      properties?: { name: string; value: { value: unknown } }[];
+    }[];
+  };
+  await cdp.detach();
+  return names.map((name) => {
+    const node = nodes.find((n) => !n.ignored && n.role?.value === 'button' && n.name?.value === name);
+    if (!node) throw new Error(`no button named "${name}"`);
+    const property = (key: string) => node.properties?.find((p) => p.name === key)?.value.value === true;
+    return {
+      description: node.description?.value ?? '',
+      disabled: property('disabled'),
+      focusable: property('focusable'),
+    };
+  });
+}
 
 const heading = (page: Awaited<ReturnType<typeof openApp>>['page']) =>
   activePage(page).locator('.article-heading').innerText();
@@ -85,6 +116,69 @@ describe('reading', () => {
     await page.reload();
     const again = await waitForScreen(page, 'page-article');
     await again.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    await context.close();
+  });
+
+  it.each([
+    { locale: 'en-US', smaller: 'A- Smaller text', larger: 'A+ Larger text', size: 'Text size' },
+    {
+      locale: 'fr-FR',
+      smaller: 'A- Texte plus petit',
+      larger: 'A+ Texte plus grand',
+      size: 'Taille du texte',
+    },
+    {
+      locale: 'es-ES',
+      smaller: 'A- Texto más pequeño',
+      larger: 'A+ Texto más grande',
+      size: 'Tamaño del texto',
+    },
+    { locale: 'pt-PT', smaller: 'A- Texto menor', larger: 'A+ Texto maior', size: 'Tamanho do texto' },
+  ])('$locale: the size buttons tell the size and, at 18 and 42 px, which one can do no more', async (c) => {
+    const { page, context } = await openApp(browser, 'article/7', { locale: c.locale });
+    const reader = await waitForScreen(page, 'page-article');
+    const names = [c.smaller, c.larger];
+    // the toolkit's element around the native button carries the state and the look
+    const opacity = (name: string) =>
+      reader
+        .getByRole('button', { name })
+        .evaluate((el) => getComputedStyle((el.getRootNode() as ShadowRoot).host ?? el).opacity);
+    await expect
+      .poll(() => sizeButtons(page, names))
+      .toEqual([
+        { description: `${c.size} 18 px`, disabled: true, focusable: true },
+        { description: `${c.size} 18 px`, disabled: false, focusable: true },
+      ]);
+    expect([await opacity(c.smaller), await opacity(c.larger)]).toEqual(['0.5', '1']);
+    expect(await axeViolations(page)).toEqual([]);
+
+    // from the keyboard: the focus stays on A+ when it has nothing more to do
+    await reader.getByRole('button', { name: c.larger }).focus();
+    for (let i = 0; i < 7; i++) await page.keyboard.press('Enter');
+    await expect
+      .poll(() => reader.locator('.articleText').evaluate((el) => getComputedStyle(el).fontSize))
+      .toBe('42px');
+    await expect
+      .poll(() => sizeButtons(page, names))
+      .toEqual([
+        { description: `${c.size} 42 px`, disabled: false, focusable: true },
+        { description: `${c.size} 42 px`, disabled: true, focusable: true },
+      ]);
+    expect([await opacity(c.smaller), await opacity(c.larger)]).toEqual(['1', '0.5']);
+    expect(
+      await reader
+        .getByRole('button', { name: c.larger })
+        .evaluate((el) => (el.getRootNode() as ShadowRoot).activeElement === el),
+    ).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => sizeButtons(page, names))
+      .toEqual([
+        { description: `${c.size} 38 px`, disabled: false, focusable: true },
+        { description: `${c.size} 38 px`, disabled: false, focusable: true },
+      ]);
+    expect(await axeViolations(page)).toEqual([]);
     await context.close();
   });
 

@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
@@ -39,6 +40,16 @@ addIcons({
 
 const sanitisedArticles = new WeakMap<ArticleEntry, string>();
 
+interface PagerButton {
+  label: string;
+  action: () => void;
+  content: unknown;
+  /** The text size now, told to assistive technology by the two size buttons. */
+  size?: string;
+  /** Whether the size button can do nothing more. */
+  spent?: boolean;
+}
+
 export const SMALLEST_TEXT = 18;
 const TEXT_STEP = 4;
 // "larger" tests against 40, so the largest size reached is 42
@@ -71,6 +82,24 @@ export class ArticlePage extends PageElement {
     this.articleId = toArticleIndex(this.articleStart) ?? FIRST_ARTICLE;
     void this.readFavorites();
     this.findArticle(this.articleId);
+  }
+
+  protected override updated(): void {
+    this.markSpentButtons();
+  }
+
+  // aria-disabled rather than disabled, so that the button keeps the keyboard focus. The toolkit's
+  // button copies aria attributes to its inner button once, but never a later aria-disabled, which it
+  // keeps for its own disabled state: so the state is written on the inner button itself, once the
+  // toolkit has drawn it.
+  private markSpentButtons(frames = 10): void {
+    let pending = false;
+    for (const button of this.querySelectorAll<HTMLElement>('.pager ion-button[data-spent]')) {
+      const inner = button.shadowRoot?.querySelector('button');
+      if (inner) inner.setAttribute('aria-disabled', button.dataset['spent'] ?? 'false');
+      else pending = true;
+    }
+    if (pending && frames > 0) window.requestAnimationFrame(() => this.markSpentButtons(frames - 1));
   }
 
   protected override firstUpdated(): void {
@@ -143,15 +172,36 @@ export class ArticlePage extends PageElement {
   }
 
   // The row of four equal buttons inside the swipe zone: previous, smaller, larger, next.
-  private pagerButtons(): [string, () => void, unknown][] {
+  private pagerButtons(): PagerButton[] {
     const icon = (name: string) =>
       html`<ion-icon slot="icon-only" name=${name} aria-hidden="true"></ion-icon>`;
+    const size = `${this.t('TEXT-SIZE')} ${this.fontSize} px`;
     return [
-      [this.t('PREVIOUS-ARTICLE'), () => this.previousArticle(), icon('arrow-round-back')],
+      {
+        label: this.t('PREVIOUS-ARTICLE'),
+        action: () => this.previousArticle(),
+        content: icon('arrow-round-back'),
+      },
       // the visible text is part of the name, as speech input users say what they see
-      [`A- ${this.t('SMALLER-TEXT')}`, () => this.changeFontSize('smaller'), 'A-'],
-      [`A+ ${this.t('LARGER-TEXT')}`, () => this.changeFontSize('larger'), 'A+'],
-      [this.t('NEXT-ARTICLE'), () => this.nextArticle(), icon('arrow-round-forward')],
+      {
+        label: `A- ${this.t('SMALLER-TEXT')}`,
+        action: () => this.changeFontSize('smaller'),
+        content: 'A-',
+        size,
+        spent: this.fontSize <= SMALLEST_TEXT,
+      },
+      {
+        label: `A+ ${this.t('LARGER-TEXT')}`,
+        action: () => this.changeFontSize('larger'),
+        content: 'A+',
+        size,
+        spent: this.fontSize >= LARGER_LIMIT,
+      },
+      {
+        label: this.t('NEXT-ARTICLE'),
+        action: () => this.nextArticle(),
+        content: icon('arrow-round-forward'),
+      },
     ];
   }
 
@@ -199,9 +249,17 @@ export class ArticlePage extends PageElement {
           <ion-grid class="pager">
             <ion-row>
               ${this.pagerButtons().map(
-                ([label, action, content]) =>
+                ({ label, action, content, size, spent }) =>
                   html`<ion-col>
-                    <ion-button expand="full" shape="round" size="small" aria-label=${label} @click=${action}>
+                    <ion-button
+                      expand="full"
+                      shape="round"
+                      size="small"
+                      aria-label=${label}
+                      aria-description=${ifDefined(size)}
+                      data-spent=${ifDefined(spent === undefined ? undefined : String(spent))}
+                      @click=${action}
+                    >
                       ${content}
                     </ion-button>
                   </ion-col>`,
