@@ -78,7 +78,10 @@ describe('soak', () => {
           .catch(() => undefined);
       } else if (roll < 0.2) {
         // the browser's back button, but never past the app's first address
-        if (!page.url().endsWith('#/home') || (await page.evaluate(() => history.length)) > 2) {
+        if (
+          !page.url().endsWith('#/home') ||
+          (await page.evaluate(() => history.length).catch(() => 0)) > 2
+        ) {
           await page.goBack({ timeout: 2000 }).catch(() => undefined);
           if (!page.url().includes('#/')) await page.goForward().catch(() => undefined);
         }
