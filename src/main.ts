@@ -5,6 +5,7 @@ import { loadContentSet } from './content/content-loader';
 import { createAdMobFacility } from './platform/ads';
 import { ServiceWorkerUpdates } from './platform/app-updates';
 import { FirebaseAnalyticsTracker } from './platform/analytics';
+import { createConsentFacility } from './platform/consent';
 import { HashLocation } from './platform/browser-location';
 import { CapacitorDevice } from './platform/device';
 import { PreferencesStore } from './platform/key-value-store';
@@ -18,6 +19,7 @@ import { SystemUrlOpener } from './platform/url-opener';
 import { RatingService } from './services/rating-service';
 import { AppShell } from './shell/app-shell';
 import { composeApp } from './shell/compose';
+import { settings } from './config';
 import { contentLanguage } from './content/language-service';
 import { startupLanguage } from './shell/startup-language';
 
@@ -46,6 +48,7 @@ const app = composeApp({
   swipes: new IonicSwipeRecognizer(),
   tracker: new FirebaseAnalyticsTracker(log),
   adFacility: createAdMobFacility(),
+  consent: createConsentFacility(settings.storeAppId),
   log,
   english,
   loadContent: loadContentSet,

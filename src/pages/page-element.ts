@@ -12,6 +12,7 @@ import type { Translation } from '../platform/translation';
 import type { UrlOpener } from '../platform/url-opener';
 import type { AdsService } from '../services/ads';
 import type { AppServices } from '../services/app-services';
+import type { PrivacyChoices } from '../services/consent';
 import type { FavoritesStore } from '../services/favorites-store';
 import type { Navigation } from '../services/navigation';
 
@@ -26,6 +27,7 @@ export abstract class PageElement extends LitElement implements AppServices {
   translation!: Translation;
   ga!: AnalyticsTracker;
   adMobService!: AdsService;
+  consent!: PrivacyChoices;
   favoritesStore!: FavoritesStore;
   sharing!: SharingService;
   opener!: UrlOpener;

@@ -24,8 +24,8 @@ class FakeAdMobPlugin extends Controllable {
   }
 }
 
-const BANNER = { adId: 'ca-app-pub-1/2', isTesting: false, autoShow: true };
-const INTERSTITIAL = { adId: 'ca-app-pub-1/3', isTesting: false, autoShow: false };
+const BANNER = { adId: 'ca-app-pub-1/2', isTesting: false, autoShow: true, npa: true };
+const INTERSTITIAL = { adId: 'ca-app-pub-1/3', isTesting: false, autoShow: false, npa: true };
 
 function facility() {
   const plugin = new FakeAdMobPlugin();
@@ -33,7 +33,7 @@ function facility() {
 }
 
 describe('AdMobFacility', () => {
-  it('initialises the plugin once, then requests the configured bottom banner and interstitial', async () => {
+  it('initialises the plugin once, then requests the configured bottom banner and interstitial, non-personalised as configured', async () => {
     const { plugin, ads } = facility();
     await ads.configure(BANNER, INTERSTITIAL);
     await Promise.all([ads.loadBanner(), ads.loadInterstitial()]);
@@ -46,9 +46,19 @@ describe('AdMobFacility', () => {
       'showInterstitial',
     ]);
     expect(plugin.callsOf('showBanner')).toEqual([
-      [{ adId: BANNER.adId, isTesting: false, adSize: 'ADAPTIVE_BANNER', position: 'BOTTOM_CENTER' }],
+      [
+        {
+          adId: BANNER.adId,
+          isTesting: false,
+          npa: true,
+          adSize: 'ADAPTIVE_BANNER',
+          position: 'BOTTOM_CENTER',
+        },
+      ],
     ]);
-    expect(plugin.callsOf('prepareInterstitial')).toEqual([[{ adId: INTERSTITIAL.adId, isTesting: false }]]);
+    expect(plugin.callsOf('prepareInterstitial')).toEqual([
+      [{ adId: INTERSTITIAL.adId, isTesting: false, npa: true }],
+    ]);
   });
 
   it('refuses requests made before the units are configured, without reaching the plugin', async () => {

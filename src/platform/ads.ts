@@ -12,12 +12,16 @@ export interface BannerConfig {
   adId: string;
   isTesting: boolean;
   autoShow: boolean;
+  /** Non-personalised ads only. */
+  npa: boolean;
 }
 
 export interface InterstitialConfig {
   adId: string;
   isTesting: boolean;
   autoShow: boolean;
+  /** Non-personalised ads only. */
+  npa: boolean;
 }
 
 /** The five ad events the app listens to. */
@@ -25,6 +29,7 @@ export type AdEvent = 'failedToLoad' | 'loaded' | 'presented' | 'dismissed' | 'l
 
 /** The ad network's facility: banners, interstitials and their events. */
 export interface AdFacility {
+  /** Takes the units and sets the SDK up; called only once the consent step allows ads. */
   configure(banner: BannerConfig, interstitial: InterstitialConfig): Promise<void>;
   /** Requests the banner, which appears as soon as it has loaded. */
   loadBanner(): Promise<void>;
@@ -102,6 +107,7 @@ export class AdMobFacility implements AdFacility {
     await this.api.showBanner({
       adId: banner.adId,
       isTesting: banner.isTesting,
+      npa: banner.npa,
       adSize: BannerAdSize.ADAPTIVE_BANNER,
       position: BannerAdPosition.BOTTOM_CENTER,
     });
@@ -111,7 +117,11 @@ export class AdMobFacility implements AdFacility {
     const interstitial = this.interstitial;
     if (!interstitial) throw new Error('an interstitial was asked for before its unit was configured');
     await this.initialise();
-    await this.api.prepareInterstitial({ adId: interstitial.adId, isTesting: interstitial.isTesting });
+    await this.api.prepareInterstitial({
+      adId: interstitial.adId,
+      isTesting: interstitial.isTesting,
+      npa: interstitial.npa,
+    });
   }
 
   async showInterstitial(): Promise<void> {

@@ -22,6 +22,13 @@ class FakeAnalyticsPlugin extends Controllable implements AnalyticsPlugin {
     return this.answer('setCurrentScreen', [options], () => undefined);
   }
 
+  readonly consent: Record<string, string> = {};
+
+  setConsent(options: { type: string; status: string }): Promise<void> {
+    this.consent[options.type] = options.status;
+    return this.answer('setConsent', [options], () => undefined);
+  }
+
   setUserProperty(options: { key: string; value: string | null }): Promise<void> {
     this.properties[options.key] = options.value;
     return this.answer('setUserProperty', [options], () => undefined);
@@ -35,6 +42,25 @@ function tracker(native: boolean) {
 }
 
 describe('FirebaseAnalyticsTracker', () => {
+  it('hands each consent type on as granted or denied, and nothing on the web', () => {
+    const device = tracker(true);
+    device.ga.setConsent({
+      analyticsStorage: true,
+      adStorage: false,
+      adUserData: false,
+      adPersonalization: true,
+    });
+    expect(device.plugin.consent).toEqual({
+      ANALYTICS_STORAGE: 'GRANTED',
+      AD_STORAGE: 'DENIED',
+      AD_USER_DATA: 'DENIED',
+      AD_PERSONALIZATION: 'GRANTED',
+    });
+    const web = tracker(false);
+    web.ga.setConsent({ analyticsStorage: true, adStorage: true, adUserData: true, adPersonalization: true });
+    expect(web.plugin.calls).toEqual([]);
+  });
+
   it('starts collection on a device with a GA4 measurement id', async () => {
     const { plugin, ga } = tracker(true);
     await ga.startTrackerWithId('G-ABC123XYZ9');

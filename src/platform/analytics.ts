@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 // a type-only import: the package's own module would bundle its web build and the Firebase SDK
-import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+import type { ConsentStatus, ConsentType, FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { Log } from './log';
 
 /** The analytics tracker: start with an id, report screen views, set the app version. */
@@ -9,13 +9,41 @@ export interface AnalyticsTracker {
   /** Hands the view on at once, whether or not the tracker has started; never throws. */
   trackView(name: string): void;
   setAppVersion(version: string): void;
+  /** Hands on what analytics may store and use; never throws, never waits. */
+  setConsent(consent: AnalyticsConsent): void;
 }
+
+/** What analytics may store on the device and use for ads (Google's consent mode). */
+export interface AnalyticsConsent {
+  analyticsStorage: boolean;
+  adStorage: boolean;
+  adUserData: boolean;
+  adPersonalization: boolean;
+}
+
+/** Nothing granted: the state before the user's choices are known. */
+export const NO_CONSENT: AnalyticsConsent = Object.freeze({
+  analyticsStorage: false,
+  adStorage: false,
+  adUserData: false,
+  adPersonalization: false,
+});
 
 /** The methods of the Firebase Analytics plugin that the app uses, typed as the plugin declares them. */
 export type AnalyticsPlugin = Pick<
   FirebaseAnalyticsPlugin,
   'setEnabled' | 'setCurrentScreen' | 'setUserProperty'
->;
+> & {
+  // the plugin's enums are values of its web module, which is not bundled: their texts instead
+  setConsent(options: { type: `${ConsentType}`; status: `${ConsentStatus}` }): Promise<void>;
+};
+
+const CONSENT_TYPES: Record<keyof AnalyticsConsent, `${ConsentType}`> = {
+  analyticsStorage: 'ANALYTICS_STORAGE',
+  adStorage: 'AD_STORAGE',
+  adUserData: 'AD_USER_DATA',
+  adPersonalization: 'AD_PERSONALIZATION',
+};
 
 // What GA4 accepts as a screen or property name; anything else (an article's text, a search phrase)
 // must never leave the device, so it is dropped here, where every event passes.
@@ -57,6 +85,12 @@ export class FirebaseAnalyticsTracker implements AnalyticsTracker {
       return;
     }
     this.send(() => this.plugin.setUserProperty({ key: VERSION_PROPERTY, value: version }));
+  }
+
+  setConsent(consent: AnalyticsConsent): void {
+    if (!this.native) return;
+    for (const [field, type] of Object.entries(CONSENT_TYPES) as [keyof AnalyticsConsent, `${ConsentType}`][])
+      this.send(() => this.plugin.setConsent({ type, status: consent[field] ? 'GRANTED' : 'DENIED' }));
   }
 
   // a lost event is no fault of the screen that reported it: never throw, never make it wait

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config';
-import { createTestApp, startTestApp } from '../testing/app-fixture';
+import { createTestApp, settle, startTestApp } from '../testing/app-fixture';
 import { openShell } from '../testing/shell-fixture';
 
 afterEach(() => {
@@ -35,11 +35,12 @@ describe('ads on a device', () => {
   ])('configures the $kind units, then requests the banner and one interstitial at start-up', async (c) => {
     const t = createTestApp({ kind: c.kind, withAds: true });
     await startTestApp(t);
+    await settle();
 
     expect(t.adFacility?.callsOf('configure')).toEqual([
       [
-        { adId: c.units.banner, isTesting: false, autoShow: true },
-        { adId: c.units.interstitial, isTesting: false, autoShow: false },
+        { adId: c.units.banner, isTesting: false, autoShow: true, npa: false },
+        { adId: c.units.interstitial, isTesting: false, autoShow: false, npa: false },
       ],
     ]);
     expect(t.adFacility?.calls.map((c) => c.name)).toEqual(['configure', 'loadBanner', 'loadInterstitial']);

@@ -5,12 +5,18 @@ import type { Log } from '../platform/log';
 
 /** What the screens and the start-up ask of the ads; every answer is at once, never awaited. */
 export interface AdsService {
-  /** Requests the banner, shown as soon as it has loaded; false where there are no ads. */
+  /** Requests the banner, shown as soon as it has loaded; false where there are no ads or no consent. */
   showBanner(): boolean;
   /** Loads the one interstitial of the run; false where there are no ads. */
   prepareInterstitial(): boolean;
   /** Shows the prepared interstitial, if the network delivered one; false where there are no ads. */
   showInterstitial(): boolean;
+}
+
+/** What the consent step allowed the ads. */
+export interface AdConsent {
+  allowed: boolean;
+  personalised: boolean;
 }
 
 const EVENTS: readonly AdEvent[] = ['failedToLoad', 'loaded', 'presented', 'dismissed', 'leftApplication'];
@@ -22,6 +28,8 @@ export class AdMobService implements AdsService {
   bannerConfig: BannerConfig | null = null;
   interstitialConfig: InterstitialConfig | null = null;
   private initialised = false;
+  /** What the consent step allowed; nothing is requested before it has ended. */
+  private consent: AdConsent | null = null;
   private bannerHeight: number | null = null;
   private readonly bannerHeightHandlers: ((height: number) => void)[] = [];
 
@@ -48,8 +56,18 @@ export class AdMobService implements AdsService {
       this.log.log(`AdMob has no ad units for the platform "${this.device.kind}".`);
       return;
     }
-    this.setAdMobOptions();
     this.registerAdMobEvents();
+  }
+
+  /**
+   * Takes what the consent step allowed: with ads allowed the SDK is set up (non-personalised unless
+   * personalised ads were consented to) and requests may follow; without, none is ever made.
+   */
+  setConsent(consent: AdConsent): void {
+    const first = this.consent === null;
+    this.consent = consent;
+    if (consent.allowed && (first || this.bannerConfig?.npa !== !consent.personalised))
+      this.setAdMobOptions();
   }
 
   showBanner(): boolean {
@@ -77,9 +95,10 @@ export class AdMobService implements AdsService {
   }
 
   setAdMobOptions(): void {
-    if (!this.facility || !this.adMobId) return;
-    this.bannerConfig = { adId: this.adMobId.banner, isTesting: false, autoShow: true };
-    this.interstitialConfig = { adId: this.adMobId.interstitial, isTesting: false, autoShow: false };
+    if (!this.facility || !this.adMobId || !this.consent?.allowed) return;
+    const npa = !this.consent.personalised;
+    this.bannerConfig = { adId: this.adMobId.banner, isTesting: false, autoShow: true, npa };
+    this.interstitialConfig = { adId: this.adMobId.interstitial, isTesting: false, autoShow: false, npa };
     this.facility
       .configure(this.bannerConfig, this.interstitialConfig)
       .catch((err: unknown) => this.log.error('Error configuring AdMob', err));
@@ -96,7 +115,7 @@ export class AdMobService implements AdsService {
 
   // the ad network may answer late or never: start the call and answer the caller at once
   private request(call: 'loadBanner' | 'loadInterstitial' | 'showInterstitial', failure: string): boolean {
-    if (!this.facility || !this.adMobId) return false;
+    if (!this.facility || !this.adMobId || !this.consent?.allowed) return false;
     this.facility[call]().catch((err: unknown) => this.log.error(failure, err));
     return true;
   }

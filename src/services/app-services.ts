@@ -9,6 +9,7 @@ import type { Overlays } from '../platform/toolkit';
 import type { Translation } from '../platform/translation';
 import type { UrlOpener } from '../platform/url-opener';
 import type { AdsService } from './ads';
+import type { PrivacyChoices } from './consent';
 import type { FavoritesStore } from './favorites-store';
 import type { Navigation } from './navigation';
 
@@ -19,6 +20,7 @@ export interface AppServices {
   translation: Translation;
   ga: AnalyticsTracker;
   adMobService: AdsService;
+  consent: PrivacyChoices;
   favoritesStore: FavoritesStore;
   sharing: SharingService;
   opener: UrlOpener;

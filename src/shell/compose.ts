@@ -4,6 +4,7 @@ import { LanguageService } from '../content/language-service';
 import type { ContentSet } from '../content/types';
 import type { AdFacility } from '../platform/ads';
 import type { AnalyticsTracker } from '../platform/analytics';
+import type { ConsentFacility } from '../platform/consent';
 import type { AppUpdates } from '../platform/app-updates';
 import type { DeviceServices } from '../platform/device';
 import type { KeyValueStore } from '../platform/key-value-store';
@@ -15,6 +16,7 @@ import type { Overlays } from '../platform/toolkit';
 import type { Translation } from '../platform/translation';
 import type { UrlOpener } from '../platform/url-opener';
 import { AdMobService } from '../services/ads';
+import { ConsentService } from '../services/consent';
 import type { AppServices } from '../services/app-services';
 import { FavoritesStore } from '../services/favorites-store';
 import type { RatingPrompt } from '../services/rating-prompt';
@@ -32,6 +34,8 @@ export interface Platform {
   swipes: SwipeRecognizer;
   tracker: AnalyticsTracker;
   adFacility: AdFacility | null;
+  /** Google's consent messages and Apple's tracking question; null where there are no ads. */
+  consent: ConsentFacility | null;
   log: Log;
   english: ContentSet;
   loadContent: ContentLoader;
@@ -45,8 +49,9 @@ export interface Platform {
 export type RatingPlatform = Pick<Platform, 'keyValueStore' | 'overlays' | 'opener' | 'device' | 'log'>;
 
 /** The app's long-lived services, everything but the navigation, which the shell owns. */
-export type App = Omit<AppServices, 'nav' | 'adMobService'> & {
+export type App = Omit<AppServices, 'nav' | 'adMobService' | 'consent'> & {
   adMobService: AdMobService;
+  consent: ConsentService;
   startup: StartupSequence;
   rating: RatingPrompt;
   device: DeviceServices;
@@ -63,9 +68,11 @@ export function composeApp(platform: Platform): App {
   const languageSvc = new LanguageService(translate, platform.english, platform.loadContent);
   const favoritesStore = new FavoritesStore(platform.keyValueStore, log);
   const rating = platform.rating(platform, settings.appVersion);
+  const consent = new ConsentService(platform.consent, device.kind, log);
   const startup = new StartupSequence({
     device,
     ads: adMobService,
+    consent,
     translate,
     rating,
     ga: platform.tracker,
@@ -78,6 +85,7 @@ export function composeApp(platform: Platform): App {
     translation: translate,
     ga: platform.tracker,
     adMobService,
+    consent,
     favoritesStore,
     sharing: platform.sharing,
     opener: platform.opener,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestApp, startTestApp } from '../testing/app-fixture';
+import { createTestApp, settle, startTestApp } from '../testing/app-fixture';
 import { startupLanguage } from './startup-language';
 
 describe('start-up language', () => {
@@ -22,12 +22,16 @@ describe('start-up language', () => {
 });
 
 describe('start-up sequence', () => {
-  it('configures the ads before the shell sequence runs, on an Android device', async () => {
+  it('sets the ads up once the consent step has ended, then requests the banner and the interstitial', async () => {
     const t = createTestApp({ kind: 'android', withAds: true });
     await startTestApp(t);
-    const calls = t.adFacility?.calls.map((c) => c.name);
-    // configure comes from the ads service's own ready handler, registered first
-    expect(calls?.slice(0, 3)).toEqual(['configure', 'loadBanner', 'loadInterstitial']);
+    await settle();
+    expect(t.journal).toEqual([
+      'consent.requestInfo',
+      'ads.configure',
+      'ads.loadBanner',
+      'ads.loadInterstitial',
+    ]);
   });
 
   it('subscribes the language service before any language is current', async () => {

@@ -1,9 +1,10 @@
 import type { Settings } from '../config';
-import type { AnalyticsTracker } from '../platform/analytics';
+import { NO_CONSENT, type AnalyticsTracker } from '../platform/analytics';
 import type { DeviceServices } from '../platform/device';
 import type { Log } from '../platform/log';
 import type { Translation } from '../platform/translation';
-import type { AdsService } from '../services/ads';
+import type { AdConsent, AdsService } from '../services/ads';
+import type { ConsentOutcome, ConsentService } from '../services/consent';
 import type { RatingPrompt } from '../services/rating-prompt';
 import { startupLanguage } from './startup-language';
 
@@ -18,7 +19,8 @@ const RATING_KEYS = [
 
 export interface StartupDeps {
   device: DeviceServices;
-  ads: AdsService;
+  ads: AdsService & { setConsent(consent: AdConsent): void };
+  consent: ConsentService;
   translate: Translation;
   rating: RatingPrompt;
   ga: AnalyticsTracker;
@@ -29,6 +31,7 @@ export interface StartupDeps {
 /** The shell's one-time sequence when the platform is ready. */
 export class StartupSequence {
   private ran = false;
+  private adsStarted = false;
   /** Settles once the start-up language is current, or its catalogue failed to load. */
   readonly languageSettled: Promise<void>;
   private settleLanguage!: () => void;
@@ -37,13 +40,18 @@ export class StartupSequence {
     this.languageSettled = new Promise((resolve) => (this.settleLanguage = resolve));
   }
 
-  /** Runs the steps in their fixed order; steps 3 and 4 finish later, 5 and 6 do not wait for them. */
+  /**
+   * Runs the steps in their fixed order; the consent step and steps 3 and 4 finish later, 5 and 6 do
+   * not wait for them.
+   */
   run(): void {
     if (this.ran) return;
     this.ran = true;
-    const { ads, device, log } = this.deps;
-    ads.showBanner();
-    ads.prepareInterstitial();
+    const { device, log, ga, consent } = this.deps;
+    // before anything can report a view: analytics stores nothing until the user's choices are known
+    ga.setConsent(NO_CONSENT);
+    consent.onChange((outcome) => this.applyConsent(outcome));
+    void consent.gather();
     void this.chooseLanguage();
     void this.configureRating();
     void this.startAnalytics();
@@ -51,6 +59,18 @@ export class StartupSequence {
       .setDefaultStatusBarStyle()
       .catch((err: unknown) => log.error('Error setting the status bar style', err));
     device.hideSplash().catch((err: unknown) => log.error('Error hiding the splash screen', err));
+  }
+
+  // the ads wait for the consent step: the banner and the one interstitial are requested only if it allows
+  private applyConsent(outcome: ConsentOutcome): void {
+    const { ads, ga } = this.deps;
+    ga.setConsent(outcome.analytics);
+    const first = !this.adsStarted;
+    ads.setConsent({ allowed: outcome.adsAllowed, personalised: outcome.personalisedAds });
+    if (!first || !outcome.adsAllowed) return;
+    this.adsStarted = true;
+    ads.showBanner();
+    ads.prepareInterstitial();
   }
 
   private async chooseLanguage(): Promise<void> {
@@ -90,6 +110,12 @@ export class StartupSequence {
       },
       callbacks: { onButtonClicked: (buttonIndex) => log.log(`onButtonClicked -> ${buttonIndex}`) },
     });
+    // one question per start: after the consent form or the tracking question the rating waits a start
+    const consent = await this.deps.consent.gather();
+    if (consent.askedThisStart) {
+      log.log('The rating prompt waits for the next start: this one asked for consent');
+      return;
+    }
     await rating.promptIfDue();
   }
 

@@ -12,7 +12,14 @@ import { CATALOGUES } from './catalogue-fixture';
 import { contentFixture } from './content-fixture';
 import { FakeDevice } from './fake-device';
 import { FakeLog } from './fake-log';
-import { FakeAdFacility, FakeCatalogues, FakeOpener, FakeSharing, FakeTracker } from './fake-services';
+import {
+  FakeAdFacility,
+  FakeCatalogues,
+  FakeConsentFacility,
+  FakeOpener,
+  FakeSharing,
+  FakeTracker,
+} from './fake-services';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 
 /** A navigation that records what the screens asked for. */
@@ -126,6 +133,8 @@ export interface TestAppOptions {
   sets?: Partial<Record<LanguageCode, ContentSet>>;
   markup?: MarkupRenderer;
   withAds?: boolean;
+  /** The consent messages; with ads and none given, consent is not required. */
+  consent?: FakeConsentFacility;
 }
 
 /** The whole service graph over fakes, as the composition root builds it over the real platform. */
@@ -140,6 +149,11 @@ export function createTestApp(options: TestAppOptions = {}) {
   const overlays = new FakeOverlays();
   const tracker = new FakeTracker();
   const adFacility = options.withAds ? new FakeAdFacility() : null;
+  const consent = options.consent ?? (options.withAds ? new FakeConsentFacility() : null);
+  // one journal for both, so that a test sees whether an ad call came before the consent step ended
+  const journal: string[] = [];
+  if (adFacility) adFacility.journal = journal;
+  if (consent) consent.journal = journal;
   const swipes = new FakeSwipes();
   const nav = new FakeNavigation();
   const sets: Record<LanguageCode, ContentSet> = {
@@ -159,6 +173,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     swipes,
     tracker,
     adFacility,
+    consent,
     log,
     english: sets.en,
     loadContent: async (lang) => sets[lang],
@@ -180,6 +195,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     overlays,
     tracker,
     adFacility,
+    consent,
+    journal,
     swipes,
     nav,
     sets,

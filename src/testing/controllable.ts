@@ -16,6 +16,10 @@ export interface HeldCall {
 export class Controllable {
   readonly calls: { name: string; args: readonly unknown[] }[] = [];
   readonly held: HeldCall[] = [];
+  /** A list shared between fakes, where each call is written as "fake.call", in the order made. */
+  journal: string[] | null = null;
+  /** The name the shared journal writes before each call. */
+  protected journalName = '';
   private readonly plans = new Map<string, Behaviour[]>();
   private readonly defaults = new Map<string, Behaviour>();
 
@@ -31,6 +35,7 @@ export class Controllable {
 
   protected async answer<T>(name: string, args: readonly unknown[], work: () => T): Promise<T> {
     this.calls.push({ name, args });
+    this.journal?.push(this.journalName ? `${this.journalName}.${name}` : name);
     const behaviour = this.plans.get(name)?.shift() ?? this.defaults.get(name) ?? {};
     if (behaviour.hold) {
       await new Promise<void>((release) => this.held.push({ name, args, release }));

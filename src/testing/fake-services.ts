@@ -1,5 +1,6 @@
 import type { AdEvent, AdFacility, BannerConfig, InterstitialConfig } from '../platform/ads';
-import type { AnalyticsTracker } from '../platform/analytics';
+import type { AnalyticsConsent, AnalyticsTracker } from '../platform/analytics';
+import type { ConsentFacility, ConsentInfo, StoredChoices, TrackingStatus } from '../platform/consent';
 import type { EmailRequest, ShareRequest, SharingService } from '../platform/sharing';
 import type { CatalogueFetcher } from '../platform/translation';
 import type { UrlOpener } from '../platform/url-opener';
@@ -27,6 +28,9 @@ export class FakeOpener extends Controllable implements UrlOpener {
 export class FakeTracker extends Controllable implements AnalyticsTracker {
   readonly views: string[] = [];
   readonly versions: string[] = [];
+  /** Every consent handed on, in order, and the views reported under each. */
+  readonly consents: AnalyticsConsent[] = [];
+  readonly timeline: ({ consent: AnalyticsConsent } | { view: string })[] = [];
 
   startTrackerWithId(id: string): Promise<void> {
     return this.answer('startTrackerWithId', [id], () => undefined);
@@ -34,6 +38,20 @@ export class FakeTracker extends Controllable implements AnalyticsTracker {
 
   trackView(name: string): void {
     this.views.push(name);
+    this.timeline.push({ view: name });
+  }
+
+  setConsent(consent: AnalyticsConsent): void {
+    this.consents.push(consent);
+    this.timeline.push({ consent });
+  }
+
+  /** The consent analytics was under when it received its first view or version. */
+  get consentAtFirstEvent(): AnalyticsConsent | undefined {
+    const at = this.timeline.findIndex((entry) => 'view' in entry);
+    const before = (at < 0 ? this.timeline : this.timeline.slice(0, at)).filter((e) => 'consent' in e);
+    const last = before.at(-1);
+    return last && 'consent' in last ? last.consent : undefined;
   }
 
   setAppVersion(version: string): void {
@@ -43,6 +61,7 @@ export class FakeTracker extends Controllable implements AnalyticsTracker {
 
 /** An ad facility whose events the test raises. */
 export class FakeAdFacility extends Controllable implements AdFacility {
+  protected override journalName = 'ads';
   readonly listeners = new Map<AdEvent, ((data: unknown) => void)[]>();
   readonly heightListeners: ((height: number) => void)[] = [];
 
@@ -87,3 +106,73 @@ export class FakeCatalogues extends Controllable {
       return this.catalogues[lang];
     });
 }
+
+/** What a fake consent form leaves behind when the user answers it. */
+export interface ConsentAnswer {
+  info: Partial<ConsentInfo>;
+  /** The purposes string the form stores; null stores nothing. */
+  choices?: string | null;
+}
+
+/**
+ * Google's consent messages and Apple's tracking question as a test scripts them: the information
+ * the servers answer, what the form leaves behind, what the tracking question is answered with.
+ */
+export class FakeConsentFacility extends Controllable implements ConsentFacility {
+  protected override journalName = 'consent';
+  info: ConsentInfo;
+  choices: StoredChoices | null = null;
+  tracking: TrackingStatus = 'notDetermined';
+
+  constructor(
+    info: Partial<ConsentInfo> = {},
+    /** What the form leaves behind when shown. */
+    public form: ConsentAnswer = { info: {} },
+    /** What the tracking question is answered with. */
+    public trackingAnswer: TrackingStatus = 'authorized',
+  ) {
+    super();
+    this.info = { ...NOT_REQUIRED, ...info };
+  }
+
+  requestInfo(): Promise<ConsentInfo> {
+    return this.answer('requestInfo', [], () => ({ ...this.info }));
+  }
+
+  showForm(): Promise<ConsentInfo> {
+    return this.answer('showForm', [], () => {
+      this.info = { ...this.info, ...this.form.info };
+      if (this.form.choices !== undefined)
+        this.choices = this.form.choices === null ? null : { purposeConsents: this.form.choices };
+      return { ...this.info };
+    });
+  }
+
+  showPrivacyOptions(): Promise<void> {
+    return this.answer('showPrivacyOptions', [], () => {
+      if (this.form.choices !== undefined)
+        this.choices = this.form.choices === null ? null : { purposeConsents: this.form.choices };
+    });
+  }
+
+  trackingStatus(): Promise<TrackingStatus> {
+    return this.answer('trackingStatus', [], () => this.tracking);
+  }
+
+  requestTracking(): Promise<void> {
+    return this.answer('requestTracking', [], () => {
+      if (this.tracking === 'notDetermined') this.tracking = this.trackingAnswer;
+    });
+  }
+
+  storedChoices(): Promise<StoredChoices | null> {
+    return this.answer('storedChoices', [], () => this.choices);
+  }
+}
+
+const NOT_REQUIRED: ConsentInfo = {
+  status: 'notRequired',
+  formAvailable: false,
+  canRequestAds: true,
+  privacyOptionsRequired: false,
+};

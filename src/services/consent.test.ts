@@ -1,0 +1,294 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../config';
+import type { AnalyticsConsent } from '../platform/analytics';
+import type { ConsentInfo, TrackingStatus } from '../platform/consent';
+import type { PlatformKind } from '../platform/device';
+import { createTestApp, settle, startTestApp } from '../testing/app-fixture';
+import { FakeConsentFacility, type ConsentAnswer } from '../testing/fake-services';
+import { openShell } from '../testing/shell-fixture';
+import { RATING_KEY } from './rating-service';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+const ALL: AnalyticsConsent = {
+  analyticsStorage: true,
+  adStorage: true,
+  adUserData: true,
+  adPersonalization: true,
+};
+const NONE: AnalyticsConsent = {
+  analyticsStorage: false,
+  adStorage: false,
+  adUserData: false,
+  adPersonalization: false,
+};
+const REQUIRED: Partial<ConsentInfo> = {
+  status: 'required',
+  formAvailable: true,
+  canRequestAds: false,
+  privacyOptionsRequired: true,
+};
+const OBTAINED: Partial<ConsentInfo> = { status: 'obtained', canRequestAds: true };
+// purposes 1 to 10, in the order the TCF string keeps them
+const EVERY_PURPOSE = '1111111111';
+const STORAGE_AND_MEASUREMENT = '1000000100';
+const ADS = ['ads.configure', 'ads.loadBanner', 'ads.loadInterstitial'];
+
+interface Case {
+  name: string;
+  kind: PlatformKind;
+  info: Partial<ConsentInfo>;
+  form?: ConsentAnswer;
+  tracking?: TrackingStatus;
+  trackingAnswer?: TrackingStatus;
+  fail?: 'requestInfo' | 'showForm';
+  journal: string[];
+  npa?: boolean;
+  analytics: AnalyticsConsent;
+  asked: boolean;
+  logged?: RegExp;
+}
+
+const CASES: Case[] = [
+  {
+    name: 'not required',
+    kind: 'android',
+    info: {},
+    journal: ['consent.requestInfo', ...ADS],
+    npa: false,
+    analytics: ALL,
+    asked: false,
+  },
+  {
+    name: 'required, then obtained for every purpose',
+    kind: 'android',
+    info: REQUIRED,
+    form: { info: OBTAINED, choices: EVERY_PURPOSE },
+    journal: ['consent.requestInfo', 'consent.showForm', 'consent.storedChoices', ...ADS],
+    npa: false,
+    analytics: ALL,
+    asked: true,
+  },
+  {
+    name: 'required, then obtained for storage and measurement only',
+    kind: 'android',
+    info: REQUIRED,
+    form: { info: OBTAINED, choices: STORAGE_AND_MEASUREMENT },
+    journal: ['consent.requestInfo', 'consent.showForm', 'consent.storedChoices', ...ADS],
+    npa: true,
+    analytics: { analyticsStorage: true, adStorage: true, adUserData: false, adPersonalization: false },
+    asked: true,
+  },
+  {
+    name: 'obtained on an earlier start, choices that cannot be read',
+    kind: 'android',
+    info: { ...OBTAINED, privacyOptionsRequired: true },
+    journal: ['consent.requestInfo', 'consent.storedChoices', ...ADS],
+    npa: true,
+    analytics: NONE,
+    asked: false,
+    logged: /stored choices cannot be read/,
+  },
+  {
+    name: 'required, then refused every purpose',
+    kind: 'android',
+    info: REQUIRED,
+    form: { info: OBTAINED, choices: '0000000000' },
+    journal: ['consent.requestInfo', 'consent.showForm', 'consent.storedChoices'],
+    analytics: NONE,
+    asked: true,
+    logged: /ads refused; no ads are requested/,
+  },
+  {
+    name: 'required, then the form closed unanswered',
+    kind: 'android',
+    info: REQUIRED,
+    form: { info: {} },
+    journal: ['consent.requestInfo', 'consent.showForm'],
+    analytics: NONE,
+    asked: true,
+    logged: /required, ads refused/,
+  },
+  {
+    name: 'a form that fails',
+    kind: 'android',
+    info: REQUIRED,
+    fail: 'showForm',
+    journal: ['consent.requestInfo', 'consent.showForm'],
+    analytics: NONE,
+    asked: true,
+    logged: /Error showing the consent form/,
+  },
+  {
+    name: 'an offline start',
+    kind: 'android',
+    info: {},
+    fail: 'requestInfo',
+    journal: ['consent.requestInfo'],
+    analytics: NONE,
+    asked: false,
+    logged: /Error requesting the consent information/,
+  },
+  {
+    name: 'iOS, tracking asked and denied',
+    kind: 'ios',
+    info: {},
+    tracking: 'notDetermined',
+    trackingAnswer: 'denied',
+    journal: [
+      'consent.requestInfo',
+      'consent.trackingStatus',
+      'consent.requestTracking',
+      'consent.trackingStatus',
+      ...ADS,
+    ],
+    npa: true,
+    analytics: { analyticsStorage: true, adStorage: false, adUserData: false, adPersonalization: false },
+    asked: true,
+  },
+  {
+    name: 'iOS, tracking authorised on an earlier start',
+    kind: 'ios',
+    info: {},
+    tracking: 'authorized',
+    journal: ['consent.requestInfo', 'consent.trackingStatus', ...ADS],
+    npa: false,
+    analytics: ALL,
+    asked: false,
+  },
+  {
+    name: 'iOS, consent form then tracking asked and authorised',
+    kind: 'ios',
+    info: REQUIRED,
+    form: { info: OBTAINED, choices: EVERY_PURPOSE },
+    tracking: 'notDetermined',
+    trackingAnswer: 'authorized',
+    journal: [
+      'consent.requestInfo',
+      'consent.showForm',
+      'consent.trackingStatus',
+      'consent.requestTracking',
+      'consent.trackingStatus',
+      'consent.storedChoices',
+      ...ADS,
+    ],
+    npa: false,
+    analytics: ALL,
+    asked: true,
+  },
+  {
+    name: 'iOS, consent refused: no tracking question',
+    kind: 'ios',
+    info: REQUIRED,
+    form: { info: {} },
+    tracking: 'notDetermined',
+    journal: ['consent.requestInfo', 'consent.showForm'],
+    analytics: NONE,
+    asked: true,
+  },
+];
+
+function consentApp(c: Pick<Case, 'kind' | 'info' | 'form' | 'tracking' | 'trackingAnswer' | 'fail'>) {
+  const consent = new FakeConsentFacility(c.info, c.form, c.trackingAnswer);
+  if (c.tracking) consent.tracking = c.tracking;
+  if (c.fail) consent.plan(c.fail, { fail: new Error('no network') });
+  return createTestApp({ kind: c.kind, withAds: true, consent });
+}
+
+describe('the consent step before any ad', () => {
+  it.each(CASES)('$name', async (c) => {
+    const t = consentApp(c);
+    await startTestApp(t);
+    await settle();
+
+    expect(t.journal).toEqual(c.journal);
+    const [configured] = t.adFacility?.callsOf('configure') ?? [];
+    if (c.npa === undefined) expect(configured).toBeUndefined();
+    else {
+      const units = settings.adUnitIds[c.kind === 'ios' ? 'ios' : 'android'];
+      expect(configured).toEqual([
+        { adId: units.banner, isTesting: false, autoShow: true, npa: c.npa },
+        { adId: units.interstitial, isTesting: false, autoShow: false, npa: c.npa },
+      ]);
+    }
+    // denied before anything was reported, then what the step decided
+    expect(t.tracker.consents[0]).toEqual(NONE);
+    expect(t.tracker.consentAtFirstEvent).toEqual(NONE);
+    expect(t.tracker.consents.at(-1)).toEqual(c.analytics);
+    expect(t.app.consent.outcome.askedThisStart).toBe(c.asked);
+    const logged = [...t.log.lines, ...t.log.errors].join('\n');
+    if (c.logged) expect(logged).toMatch(c.logged);
+    if (c.npa === undefined) expect(t.app.adMobService.showInterstitial()).toBe(false);
+  });
+
+  it('requests no ad while the consent information is still awaited, not even when the reader is left', async () => {
+    const t = consentApp({ kind: 'android', info: {} });
+    t.consent?.plan('requestInfo', { hold: true });
+    await startTestApp(t);
+    const { navigator, stack } = await openShell(t);
+    await navigator.push('ArticlePage', { articleStart: 3 });
+    t.device.pressHardwareBack();
+    await vi.waitFor(() => expect(stack.pages).toHaveLength(1));
+    expect(t.journal).toEqual(['consent.requestInfo']);
+
+    t.consent?.held[0].release();
+    await settle();
+    expect(t.journal).toEqual(['consent.requestInfo', ...ADS]);
+    expect(t.app.adMobService.showInterstitial()).toBe(true);
+  });
+
+  it('takes no consent step and requests no ad on the web', async () => {
+    const t = createTestApp({ kind: 'web' });
+    await startTestApp(t);
+    await settle();
+    expect(t.app.consent.outcome).toMatchObject({ adsAllowed: false, askedThisStart: false });
+    expect(t.tracker.consents).toEqual([NONE, NONE]);
+  });
+
+  it('applies the choices made again from the privacy options', async () => {
+    const t = consentApp({
+      kind: 'android',
+      info: { ...OBTAINED, privacyOptionsRequired: true },
+      form: { info: {}, choices: '0000000000' },
+    });
+    if (t.consent) t.consent.choices = { purposeConsents: EVERY_PURPOSE };
+    await startTestApp(t);
+    await settle();
+    expect(t.tracker.consents.at(-1)).toEqual(ALL);
+
+    await t.app.consent.reviewChoices();
+    expect(t.tracker.consents.at(-1)).toEqual(NONE);
+    expect(t.app.adMobService.showInterstitial()).toBe(false);
+  });
+});
+
+describe('the rating prompt after a start that asked for consent', () => {
+  it('waits for the next start', async () => {
+    const stored = { [RATING_KEY]: JSON.stringify({ uses: 5, version: '2.8', state: 'asking' }) };
+    const first = createTestApp({
+      kind: 'android',
+      withAds: true,
+      stored,
+      consent: new FakeConsentFacility(REQUIRED, { info: OBTAINED, choices: EVERY_PURPOSE }),
+    });
+    await startTestApp(first);
+    await settle();
+    expect(first.overlays.alerts).toEqual([]);
+    expect(first.log.lines).toContain(
+      'The rating prompt waits for the next start: this one asked for consent',
+    );
+
+    const next = createTestApp({
+      kind: 'android',
+      withAds: true,
+      stored: Object.fromEntries(first.keyValueStore.data),
+      consent: new FakeConsentFacility(OBTAINED),
+    });
+    await startTestApp(next);
+    await settle();
+    expect(next.overlays.alerts).toHaveLength(1);
+    expect(next.overlays.alerts[0].presented).toBe(true);
+  });
+});
