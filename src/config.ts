@@ -25,6 +25,8 @@ export interface Settings {
   appVersion: string;
   /** Uses after which the rating prompt is shown. */
   ratingThreshold: number;
+  /** The publisher's full privacy policy, opened from the privacy screen (placeholder). */
+  privacyPolicyUrl: string;
   /** The iOS App Store id and the Windows store product id of the rating prompt (placeholders). */
   iosStoreAppId: string;
   windowsStoreAppId: string;
@@ -35,6 +37,7 @@ export const settings: Settings = Object.freeze({
   storePageLink: 'https://play.google.com/store/apps/details?id=org.tessaria.reader',
   publisherName: 'Tessaria Editions',
   feedbackAddress: 'feedback@tessaria.example',
+  privacyPolicyUrl: 'https://tessaria.example/privacy',
   analyticsTrackerId: 'G-XXXXXXXXXX',
   adUnitIds: Object.freeze({
     android: Object.freeze({

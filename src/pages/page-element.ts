@@ -3,6 +3,7 @@ import { backButton } from './frame';
 import type { Settings } from '../config';
 import type { LanguageService } from '../content/language-service';
 import type { AnalyticsTracker } from '../platform/analytics';
+import type { PlatformKind } from '../platform/device';
 import type { Log } from '../platform/log';
 import type { MarkupRenderer } from '../platform/markup';
 import type { SharingService } from '../platform/sharing';
@@ -36,6 +37,7 @@ export abstract class PageElement extends LitElement implements AppServices {
   swipes!: SwipeRecognizer;
   log!: Log;
   settings!: Settings;
+  platformKind: PlatformKind = 'web';
   /** Whether a screen lies beneath this one; the navigation sets it when it opens the screen. */
   canGoBack = false;
 

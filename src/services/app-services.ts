@@ -1,6 +1,7 @@
 import type { Settings } from '../config';
 import type { LanguageService } from '../content/language-service';
 import type { AnalyticsTracker } from '../platform/analytics';
+import type { PlatformKind } from '../platform/device';
 import type { Log } from '../platform/log';
 import type { MarkupRenderer } from '../platform/markup';
 import type { SharingService } from '../platform/sharing';
@@ -29,4 +30,6 @@ export interface AppServices {
   swipes: SwipeRecognizer;
   log: Log;
   settings: Settings;
+  /** The platform the app runs on: the web build has no ads, no analytics and no consent. */
+  platformKind: PlatformKind;
 }

@@ -9,6 +9,7 @@ export interface ScreenParams {
   SearchPage: Record<string, never>;
   FavoritesPage: Record<string, never>;
   PopoverMenuPage: Record<string, never>;
+  PrivacyPage: Record<string, never>;
 }
 
 export type ScreenName = keyof ScreenParams;

@@ -94,6 +94,7 @@ export function composeApp(platform: Platform): App {
     swipes: platform.swipes,
     log,
     settings,
+    platformKind: device.kind,
     startup,
     rating,
     device,

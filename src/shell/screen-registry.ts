@@ -127,6 +127,14 @@ export const ScreenRegistry: { readonly [N in ScreenName]: ScreenEntry<N> } = Ob
     markup: true,
     ...none,
   },
+  PrivacyPage: {
+    name: 'PrivacyPage',
+    segment: 'privacy',
+    tag: 'page-privacy',
+    presented: 'push',
+    load: () => import('../pages/privacy/privacy-page'),
+    ...none,
+  },
   PopoverMenuPage: {
     name: 'PopoverMenuPage',
     segment: 'popover-menu',

@@ -13,9 +13,14 @@ const INVITATION = 'I would like to share this app with you, personally I love i
 
 /** The menu as the navigator shows it, with a close that records what was open when it was asked. */
 async function openMenu(
-  options: { lang?: string; started?: boolean; params?: Record<string, unknown> } = {},
+  options: {
+    lang?: string;
+    started?: boolean;
+    params?: Record<string, unknown>;
+    kind?: 'web' | 'android' | 'ios';
+  } = {},
 ) {
-  const t = createTestApp();
+  const t = createTestApp({ kind: options.kind });
   if (options.started !== false) {
     // a language the app has no content for, as a system might ask for
     t.catalogues.catalogues.de = CATALOGUES.en;
@@ -46,7 +51,7 @@ function lastDialog(t: TestApp) {
 }
 
 describe('overflow menu', () => {
-  it('lists its five rows with their icons and live texts', async () => {
+  it('lists its five rows with their icons and live texts on the web', async () => {
     const { t, menu } = await openMenu();
     expect(rows(menu)).toEqual([
       ['heart', 'Favorite'],
@@ -65,6 +70,23 @@ describe('overflow menu', () => {
       "Plus d'applications",
     ]);
   });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s has a sixth row, Privacy, that opens the notice and closes the menu',
+    async (kind) => {
+      const { t, menu, closes } = await openMenu({ kind });
+      expect(rows(menu).at(-1)).toEqual(['shield', 'Privacy']);
+      expect(rows(menu)).toHaveLength(6);
+      await t.translation.use('pt');
+      await settle(menu);
+      expect(rows(menu).at(-1)?.[1]).toBe('Privacidade');
+
+      menu.querySelectorAll<HTMLElement>('ion-item')[5].click();
+      await settle(menu);
+      expect(t.nav.calls).toEqual([{ op: 'push', name: 'PrivacyPage', params: undefined }]);
+      expect(closes).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['showFavorites', 0, false],

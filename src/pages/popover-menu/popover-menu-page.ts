@@ -5,11 +5,11 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { addIcons } from 'ionicons';
-import { apps, globeOutline, heart, mail, shareSocial } from 'ionicons/icons';
+import { apps, globeOutline, heart, mail, shareSocial, shieldCheckmarkOutline } from 'ionicons/icons';
 import { PageElement } from '../page-element';
 
 [defineIcon, defineItem, defineLabel, defineList].forEach((define) => define());
-addIcons({ heart, globe: globeOutline, share: shareSocial, mail, apps });
+addIcons({ heart, globe: globeOutline, share: shareSocial, mail, apps, shield: shieldCheckmarkOutline });
 
 // the language names stay the same whatever the interface language, so that anyone finds their own
 const LANGUAGES = [
@@ -26,7 +26,10 @@ function preselected(lang: string | undefined): string {
   return lang === 'es' || lang === 'fr' || lang === 'pt' ? lang : 'en';
 }
 
-/** The overflow menu: favourites, text language, invitation, feedback and the publisher's apps. */
+/**
+ * The overflow menu: favourites, text language, invitation, feedback and the publisher's apps, and on
+ * devices, where ads and analytics run, the privacy notice.
+ */
 @customElement('page-popover-menu')
 export class PopoverMenuPage extends PageElement {
   /** Closes the popover the menu is shown in; given by the navigator. */
@@ -101,6 +104,12 @@ export class PopoverMenuPage extends PageElement {
     return this.closePopover();
   }
 
+  /** Opens the privacy notice and closes the menu. */
+  showPrivacy(): Promise<void> {
+    void this.nav.push('PrivacyPage');
+    return this.closePopover();
+  }
+
   protected override render() {
     const row = (icon: string, key: string, action: () => unknown) => html`
       <ion-item button detail="false" class="menu-row" @click=${() => void action()}>
@@ -115,6 +124,7 @@ export class PopoverMenuPage extends PageElement {
         ${row('share', 'INVITE-FRIEND', () => this.inviteFriends())}
         ${row('mail', 'FEEDBACK-MENU', () => this.addComment())}
         ${row('apps', 'MORE-APPS', () => this.moreApps())}
+        ${this.platformKind === 'web' ? '' : row('shield', 'PRIVACY', () => this.showPrivacy())}
       </ion-list>
     `;
   }
