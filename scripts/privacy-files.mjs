@@ -1,0 +1,266 @@
+// The files the stores read about privacy, made from the one table of the data the app keeps and
+// collects (src/content/data-collection.json): the iOS privacy manifest, the SKAdNetwork list of
+// Info.plist and the answers for Play's Data safety form and Apple's App Privacy questions. With
+// --write it writes them; without, it lists where the committed files disagree with the table, and
+// where the consent defaults and the tracking texts the table relies on are missing.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const TABLE = 'src/content/data-collection.json';
+export const MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
+export const INFO_PLIST = 'ios/App/App/Info.plist';
+export const ANSWERS = 'store/privacy-answers.json';
+export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+export const PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
+export const LANGUAGES = ['en', 'fr', 'es', 'pt'];
+
+// Apple's App Privacy questions name the manifest's data types this way
+const APPLE_NAMES = {
+  NSPrivacyCollectedDataTypeDeviceID: 'Identifiers: Device ID',
+  NSPrivacyCollectedDataTypeProductInteraction: 'Usage Data: Product Interaction',
+  NSPrivacyCollectedDataTypeAdvertisingData: 'Usage Data: Advertising Data',
+  NSPrivacyCollectedDataTypeCoarseLocation: 'Location: Coarse Location',
+  NSPrivacyCollectedDataTypePerformanceData: 'Diagnostics: Performance Data',
+  NSPrivacyCollectedDataTypeCrashData: 'Diagnostics: Crash Data',
+};
+const APPLE_PURPOSES = {
+  NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising: 'Third-Party Advertising',
+  NSPrivacyCollectedDataTypePurposeAnalytics: 'Analytics',
+  NSPrivacyCollectedDataTypePurposeAppFunctionality: 'App Functionality',
+};
+
+// Google's consent mode defaults, denied until the app hands on the user's choices
+export const ANDROID_CONSENT_DEFAULTS = [
+  'google_analytics_default_allow_analytics_storage',
+  'google_analytics_default_allow_ad_storage',
+  'google_analytics_default_allow_ad_user_data',
+  'google_analytics_default_allow_ad_personalization_signals',
+];
+export const IOS_CONSENT_DEFAULTS = [
+  'GOOGLE_ANALYTICS_DEFAULT_ALLOW_ANALYTICS_STORAGE',
+  'GOOGLE_ANALYTICS_DEFAULT_ALLOW_AD_STORAGE',
+  'GOOGLE_ANALYTICS_DEFAULT_ALLOW_AD_USER_DATA',
+  'GOOGLE_ANALYTICS_DEFAULT_ALLOW_AD_PERSONALIZATION_SIGNALS',
+];
+export const TRACKING_TEXT = 'NSUserTrackingUsageDescription';
+
+const escape = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const strings = (items, indent) =>
+  items.map((item) => `${indent}<string>${escape(item)}</string>`).join('\n');
+const bool = (value) => (value ? '<true/>' : '<false/>');
+
+/** The iOS privacy manifest the table describes. */
+export function privacyManifest(table) {
+  const collected = table.data
+    .filter((row) => row.apple)
+    .map(
+      (row) => `\t\t<dict>
+\t\t\t<key>NSPrivacyCollectedDataType</key>
+\t\t\t<string>${row.apple.type}</string>
+\t\t\t<key>NSPrivacyCollectedDataTypeLinked</key>
+\t\t\t${bool(row.apple.linked)}
+\t\t\t<key>NSPrivacyCollectedDataTypeTracking</key>
+\t\t\t${bool(row.apple.tracking)}
+\t\t\t<key>NSPrivacyCollectedDataTypePurposes</key>
+\t\t\t<array>
+${strings(row.apple.purposes, '\t\t\t\t')}
+\t\t\t</array>
+\t\t</dict>`,
+    )
+    .join('\n');
+  const apis = table.requiredReasonApis
+    .map(
+      (api) => `\t\t<dict>
+\t\t\t<key>NSPrivacyAccessedAPIType</key>
+\t\t\t<string>${api.category}</string>
+\t\t\t<key>NSPrivacyAccessedAPITypeReasons</key>
+\t\t\t<array>
+${strings(api.reasons, '\t\t\t\t')}
+\t\t\t</array>
+\t\t</dict>`,
+    )
+    .join('\n');
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<!-- Made by \`npm run privacy\` from ${TABLE}; edit the table, not this file. -->
+<plist version="1.0">
+<dict>
+\t<key>NSPrivacyTracking</key>
+\t${bool(table.tracking.enabled)}
+\t<key>NSPrivacyTrackingDomains</key>
+\t<array>
+${strings(table.tracking.domains, '\t\t')}
+\t</array>
+\t<key>NSPrivacyCollectedDataTypes</key>
+\t<array>
+${collected}
+\t</array>
+\t<key>NSPrivacyAccessedAPITypes</key>
+\t<array>
+${apis}
+\t</array>
+</dict>
+</plist>
+`;
+}
+
+/** The SKAdNetworkItems entry of Info.plist the table describes. */
+export function skAdNetworkBlock(table) {
+  const items = table.skAdNetworkIds
+    .map(
+      (id) => `\t\t<dict>\n\t\t\t<key>SKAdNetworkIdentifier</key>\n\t\t\t<string>${id}</string>\n\t\t</dict>`,
+    )
+    .join('\n');
+  return `\t<key>SKAdNetworkItems</key>\n\t<array>\n${items}\n\t</array>\n`;
+}
+
+const SK_BLOCK = /\t?<key>SKAdNetworkItems<\/key>\s*<array>[\s\S]*?<\/array>\n?/;
+
+/** Info.plist with its SKAdNetworkItems as the table says, added before the end when missing. */
+export function withSkAdNetworks(plist, table) {
+  const block = skAdNetworkBlock(table);
+  if (SK_BLOCK.test(plist)) return plist.replace(SK_BLOCK, block);
+  return plist.replace(/<\/dict>\s*<\/plist>\s*$/, `${block}</dict>\n</plist>\n`);
+}
+
+/** The SKAdNetwork identifiers Info.plist lists. */
+export function listedSkAdNetworks(plist) {
+  const block = SK_BLOCK.exec(plist)?.[0] ?? '';
+  return [...block.matchAll(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]*)<\/string>/g)].map(
+    (m) => m[1],
+  );
+}
+
+/** The answers for Play's Data safety form and Apple's App Privacy questions. */
+export function privacyAnswers(table) {
+  const sent = table.data.filter((row) => row.leavesDevice);
+  return {
+    note: `Made by \`npm run privacy\` from ${TABLE}; copy into Play Console (App content > Data safety) and App Store Connect (App Privacy).`,
+    googlePlayDataSafety: {
+      collectsOrSharesUserData: sent.length > 0,
+      encryptedInTransit: table.encryptedInTransit,
+      usersCanRequestDeletion: table.deletionOnRequest,
+      dataTypes: sent.map((row) => ({
+        category: row.play.category,
+        type: row.play.type,
+        collected: true,
+        shared: row.shared,
+        processedEphemerally: false,
+        required: !row.optional,
+        purposes: row.purposes.map((purpose) => table.purposes[purpose].play),
+        by: row.collectedBy,
+      })),
+    },
+    appStorePrivacy: {
+      tracking: table.tracking.enabled,
+      dataTypes: sent
+        .filter((row) => row.apple)
+        .map((row) => ({
+          type: APPLE_NAMES[row.apple.type] ?? row.apple.type,
+          linkedToUser: row.apple.linked,
+          usedForTracking: row.apple.tracking,
+          purposes: row.apple.purposes.map((purpose) => APPLE_PURPOSES[purpose] ?? purpose),
+        })),
+    },
+  };
+}
+
+const answersText = (table) => `${JSON.stringify(privacyAnswers(table), null, 2)}\n`;
+
+/** Where the committed files disagree with the table; empty when they all follow it. */
+export function privacyProblems(table, read) {
+  const problems = [];
+  const file = (path) => {
+    const text = read(path);
+    if (text === null) problems.push(`${path} is missing`);
+    return text;
+  };
+  const manifest = file(MANIFEST);
+  if (manifest !== null && manifest !== privacyManifest(table))
+    problems.push(`${MANIFEST} disagrees with ${TABLE}: run \`npm run privacy\``);
+  const plist = file(INFO_PLIST);
+  if (plist !== null) {
+    const listed = listedSkAdNetworks(plist);
+    const missing = table.skAdNetworkIds.filter((id) => !listed.includes(id));
+    const extra = listed.filter((id) => !table.skAdNetworkIds.includes(id));
+    if (missing.length || extra.length)
+      problems.push(
+        `${INFO_PLIST} SKAdNetworkItems disagree with ${TABLE}: missing [${missing.join(', ')}], not in the table [${extra.join(', ')}]`,
+      );
+    for (const key of IOS_CONSENT_DEFAULTS)
+      if (!new RegExp(`<key>${key}</key>\\s*<false/>`).test(plist))
+        problems.push(`${INFO_PLIST} does not set ${key} to false`);
+    if (table.tracking.enabled && !plist.includes(`<key>${TRACKING_TEXT}</key>`))
+      problems.push(`${INFO_PLIST} has no ${TRACKING_TEXT}`);
+  }
+  const answers = file(ANSWERS);
+  if (answers !== null && answers !== answersText(table))
+    problems.push(`${ANSWERS} disagrees with ${TABLE}: run \`npm run privacy\``);
+  const android = file(ANDROID_MANIFEST);
+  if (android !== null)
+    for (const name of ANDROID_CONSENT_DEFAULTS)
+      if (!new RegExp(`android:name="${name}"\\s+android:value="false"`).test(android))
+        problems.push(`${ANDROID_MANIFEST} does not set ${name} to false`);
+  const project = file(PROJECT);
+  if (project !== null) {
+    if (!/PrivacyInfo\.xcprivacy in Resources/.test(project))
+      problems.push(`${PROJECT} does not copy PrivacyInfo.xcprivacy into the app`);
+    if (!/InfoPlist\.strings in Resources/.test(project))
+      problems.push(`${PROJECT} does not copy InfoPlist.strings into the app`);
+  }
+  const keys = [
+    ...table.data.map((row) => row.text),
+    ...Object.values(table.purposes).map((purpose) => purpose.text),
+  ];
+  for (const lang of LANGUAGES) {
+    const text = file(`public/assets/i18n/${lang}.json`);
+    if (text !== null) {
+      const catalogue = JSON.parse(text);
+      for (const key of keys)
+        if (typeof catalogue[key] !== 'string' || catalogue[key].trim() === '')
+          problems.push(`public/assets/i18n/${lang}.json has no text for ${key}`);
+    }
+    if (table.tracking.enabled) {
+      const strings = file(`ios/App/App/${lang}.lproj/InfoPlist.strings`);
+      if (strings !== null && !new RegExp(`^"?${TRACKING_TEXT}"?\\s*=\\s*"[^"]+";`, 'm').test(strings))
+        problems.push(`ios/App/App/${lang}.lproj/InfoPlist.strings has no ${TRACKING_TEXT}`);
+    }
+  }
+  return problems;
+}
+
+const readAt = (root) => (path) => {
+  const full = resolve(root, path);
+  return existsSync(full) ? readFileSync(full, 'utf8') : null;
+};
+
+/** Reads the table of a checkout. */
+export function readTable(root = ROOT) {
+  return JSON.parse(readFileSync(resolve(root, TABLE), 'utf8'));
+}
+
+/** The problems of a checkout, as `npm run release:check` reports them. */
+export function checkPrivacyFiles(root = ROOT) {
+  return privacyProblems(readTable(root), readAt(root));
+}
+
+/** Writes the files the table makes. */
+export function writePrivacyFiles(root = ROOT) {
+  const table = readTable(root);
+  writeFileSync(resolve(root, MANIFEST), privacyManifest(table));
+  writeFileSync(resolve(root, ANSWERS), answersText(table));
+  const plist = resolve(root, INFO_PLIST);
+  writeFileSync(plist, withSkAdNetworks(readFileSync(plist, 'utf8'), table));
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  if (process.argv.includes('--write')) writePrivacyFiles();
+  const problems = checkPrivacyFiles();
+  for (const problem of problems) console.error(`privacy: ${problem}`);
+  if (problems.length) process.exit(1);
+  console.log(
+    'privacy: the privacy manifest, SKAdNetwork list, store answers and consent defaults follow the table',
+  );
+}

@@ -1,0 +1,113 @@
+// @vitest-environment node
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import {
+  ANDROID_MANIFEST,
+  ANSWERS,
+  INFO_PLIST,
+  MANIFEST,
+  PROJECT,
+  checkPrivacyFiles,
+  listedSkAdNetworks,
+  privacyManifest,
+  privacyProblems,
+  readTable,
+  withSkAdNetworks,
+  type DataTable,
+} from './privacy-files.mjs';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const shipped = (path: string): string | null => {
+  const full = resolve(ROOT, path);
+  return existsSync(full) ? readFileSync(full, 'utf8') : null;
+};
+const clone = (table: DataTable): DataTable => JSON.parse(JSON.stringify(table)) as DataTable;
+
+interface Row {
+  text: string;
+  apple: { type: string } | null;
+}
+
+describe('the files made from the data table', () => {
+  it('all follow the table in the shipped projects', () => {
+    expect(checkPrivacyFiles()).toEqual([]);
+  });
+
+  it.each<[string, (table: DataTable) => void, (path: string, text: string | null) => string | null, RegExp]>(
+    [
+      [
+        'a data type added to the table but not to the manifest or the answers',
+        (table) => {
+          (table.data as Row[]).push({
+            ...(table.data as Row[])[2],
+            text: 'PRIVACY-DATA-DEVICE-IDS',
+            apple: {
+              ...(table.data as Row[])[2].apple,
+              type: 'NSPrivacyCollectedDataTypeEmailAddress',
+            } as Row['apple'],
+          });
+        },
+        (_path, text) => text,
+        new RegExp(`${MANIFEST} disagrees[\\s\\S]*${ANSWERS} disagrees`),
+      ],
+      [
+        'a manifest edited by hand',
+        () => undefined,
+        (path, text) => (path === MANIFEST ? (text ?? '').replace('<true/>', '<false/>') : text),
+        new RegExp(`${MANIFEST} disagrees`),
+      ],
+      [
+        'an SKAdNetwork identifier taken out of Info.plist',
+        () => undefined,
+        (path, text) =>
+          path === INFO_PLIST ? (text ?? '').replace('cstr6suwn9.skadnetwork', 'other.skadnetwork') : text,
+        /missing \[cstr6suwn9\.skadnetwork\], not in the table \[other\.skadnetwork\]/,
+      ],
+      [
+        'a data type whose text one catalogue lacks',
+        (table) => {
+          (table.data as Row[])[0].text = 'PRIVACY-DATA-NOWHERE';
+        },
+        (_path, text) => text,
+        /en\.json has no text for PRIVACY-DATA-NOWHERE[\s\S]*pt\.json has no text for PRIVACY-DATA-NOWHERE/,
+      ],
+      [
+        'analytics granted by default on Android',
+        () => undefined,
+        (path, text) =>
+          path === ANDROID_MANIFEST
+            ? (text ?? '').replace(/(ad_storage" android:value=")false/, '$1true')
+            : text,
+        /does not set google_analytics_default_allow_ad_storage to false/,
+      ],
+      [
+        'the tracking question without its text in Spanish',
+        () => undefined,
+        (path, text) => (path.includes('es.lproj') ? null : text),
+        /es\.lproj\/InfoPlist\.strings is missing/,
+      ],
+      [
+        'a privacy manifest the iOS project does not copy',
+        () => undefined,
+        (path, text) =>
+          path === PROJECT ? (text ?? '').replaceAll('PrivacyInfo.xcprivacy in Resources', '') : text,
+        /does not copy PrivacyInfo\.xcprivacy/,
+      ],
+    ],
+  )('finds %s', (_name, changeTable, changeFile, problem) => {
+    const table = clone(readTable());
+    changeTable(table);
+    const problems = privacyProblems(table, (path) => changeFile(path, shipped(path)));
+    expect(problems.join('\n')).toMatch(problem);
+  });
+
+  it('writes the SKAdNetwork list into an Info.plist that had none, and replaces an old one', () => {
+    const table = readTable();
+    const bare = '<plist version="1.0">\n<dict>\n\t<key>A</key>\n\t<true/>\n</dict>\n</plist>\n';
+    const once = withSkAdNetworks(bare, table);
+    expect(listedSkAdNetworks(once)).toEqual(table.skAdNetworkIds);
+    expect(withSkAdNetworks(once, table)).toBe(once);
+    expect(privacyManifest(table)).toContain('<key>NSPrivacyTracking</key>');
+  });
+});
