@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium-path.mjs';
+import { emulateDevice, type DeviceScenario } from './device-bridge';
 
 export interface OpenOptions {
   /** The browser language, which the app takes as the system language. */
@@ -9,6 +10,8 @@ export interface OpenOptions {
   /** Stored records to put in place before the app starts (key to raw text). */
   stored?: Record<string, string>;
   context?: BrowserContext;
+  /** Runs the app as on a phone, over an emulated native bridge. */
+  device?: DeviceScenario;
 }
 
 export interface AppPage {
@@ -70,6 +73,7 @@ export async function openApp(browser: Browser, route = 'home', options: OpenOpt
     },
     { stored: options.stored ?? {}, defaults: UNLESS_STORED },
   );
+  if (options.device) await emulateDevice(page, options.device);
   await page.goto(appUrl(route));
   await activePage(page).waitFor();
   return { page, context, errors, console: lines };

@@ -1,0 +1,149 @@
+import type { Page } from 'playwright-core';
+
+/** What the consent servers and the form answer, in the AdMob plugin's own shapes. */
+export interface UmpAnswer {
+  status: 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED' | 'UNKNOWN';
+  isConsentFormAvailable?: boolean;
+  canRequestAds: boolean;
+  privacyOptionsRequirementStatus: 'REQUIRED' | 'NOT_REQUIRED' | 'UNKNOWN';
+}
+
+/** A phone as the test wants it: its platform, its consent messages and its tracking question. */
+export interface DeviceScenario {
+  platform: 'android' | 'ios';
+  /** The Android package, whose default preferences file the consent form writes to. */
+  androidPackage?: string;
+  consentInfo: UmpAnswer;
+  /** What the form answers and the purposes string it stores (IAB TCF), when it is shown. */
+  form?: { info: UmpAnswer; purposes?: string };
+  /** Makes a call of the AdMob plugin fail with this message. */
+  fail?: Partial<Record<'requestConsentInfo' | 'showConsentForm', string>>;
+  tracking?: {
+    status: 'authorized' | 'denied' | 'notDetermined' | 'restricted';
+    answer?: 'authorized' | 'denied';
+  };
+}
+
+/** One call that reached the emulated native side. */
+export interface NativeCall {
+  call: string;
+  options: unknown;
+}
+
+/**
+ * Puts an emulated Capacitor native bridge in the page before the app starts: the platform answers
+ * as Android or iOS, and every plugin the app uses is answered in memory (Preferences over
+ * localStorage, with its groups) and recorded in window.__nativeCalls in the order received.
+ */
+export async function emulateDevice(page: Page, scenario: DeviceScenario): Promise<void> {
+  await page.addInitScript((s: DeviceScenario) => {
+    type Options = Record<string, unknown> | undefined;
+    type Method = (options: Options) => unknown;
+    const w = window as unknown as Record<string, unknown>;
+    const calls: { call: string; options: unknown }[] = [];
+    w.__nativeCalls = calls;
+    if (s.platform === 'android') w.androidBridge = { postMessage: () => undefined };
+    else w.webkit = { messageHandlers: { bridge: { postMessage: () => undefined } } };
+
+    let group = 'CapacitorStorage';
+    const keyIn = (g: string, key: string) => (g === 'NativeStorage' ? key : `${g}.${key}`);
+    const formGroup =
+      s.platform === 'android' ? `${s.androidPackage ?? 'org.tessaria.reader'}_preferences` : 'NativeStorage';
+    let consent = { ...s.consentInfo };
+    let tracking = s.tracking?.status ?? 'authorized';
+    const fail = (name: 'requestConsentInfo' | 'showConsentForm') => {
+      const message = s.fail?.[name];
+      if (message) throw new Error(message);
+    };
+    const none: Method = () => undefined;
+
+    const plugins: Record<string, Record<string, Method>> = {
+      Preferences: {
+        configure: (o) => {
+          group = typeof o?.group === 'string' ? o.group : 'CapacitorStorage';
+        },
+        get: (o) => ({ value: localStorage.getItem(keyIn(group, String(o?.key))) }),
+        set: (o) => localStorage.setItem(keyIn(group, String(o?.key)), String(o?.value ?? '')),
+        remove: (o) => localStorage.removeItem(keyIn(group, String(o?.key))),
+      },
+      Device: { getLanguageTag: () => ({ value: navigator.language }) },
+      StatusBar: {
+        setStyle: none,
+        setBackgroundColor: none,
+        setOverlaysWebView: none,
+        show: none,
+        hide: none,
+      },
+      SplashScreen: { hide: none, show: none },
+      App: { exitApp: none, getInfo: () => ({ version: '2.8.0', build: '1' }) },
+      AppLauncher: { openUrl: () => ({ completed: true }), canOpenUrl: () => ({ value: true }) },
+      Share: { share: () => ({}), canShare: () => ({ value: true }) },
+      EmailComposer: { open: none, hasAccount: () => ({ hasAccount: true }) },
+      FirebaseAnalytics: {
+        setEnabled: none,
+        setCurrentScreen: none,
+        setUserProperty: none,
+        setConsent: none,
+        logEvent: none,
+      },
+      AdMob: {
+        initialize: none,
+        requestConsentInfo: () => {
+          fail('requestConsentInfo');
+          return consent;
+        },
+        showConsentForm: () => {
+          fail('showConsentForm');
+          if (s.form) {
+            consent = { ...s.form.info };
+            if (s.form.purposes !== undefined)
+              localStorage.setItem(keyIn(formGroup, 'IABTCF_PurposeConsents'), s.form.purposes);
+          }
+          return consent;
+        },
+        showPrivacyOptionsForm: none,
+        trackingAuthorizationStatus: () => ({ status: tracking }),
+        requestTrackingAuthorization: () => {
+          if (tracking === 'notDetermined') tracking = s.tracking?.answer ?? 'denied';
+        },
+        showBanner: none,
+        hideBanner: none,
+        removeBanner: none,
+        prepareInterstitial: () => ({ adUnitId: 'interstitial' }),
+        showInterstitial: none,
+      },
+    };
+
+    let callbackId = 0;
+    w.Capacitor = {
+      PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
+        name,
+        methods: [
+          ...Object.keys(methods).map((method) => ({ name: method, rtype: 'promise' })),
+          { name: 'addListener', rtype: 'callback' },
+          { name: 'removeListener', rtype: 'promise' },
+          { name: 'removeAllListeners', rtype: 'promise' },
+        ],
+      })),
+      nativePromise: (plugin: string, method: string, options: Options) => {
+        calls.push({ call: `${plugin}.${method}`, options });
+        try {
+          const run = plugins[plugin]?.[method];
+          return Promise.resolve(run ? run(options) : undefined);
+        } catch (err) {
+          return Promise.reject(err);
+        }
+      },
+      nativeCallback: (plugin: string, method: string, options: Options) => {
+        calls.push({ call: `${plugin}.${method}`, options });
+        callbackId += 1;
+        return String(callbackId);
+      },
+    };
+  }, scenario);
+}
+
+/** The calls the emulated native side received so far, in order. */
+export async function nativeCalls(page: Page): Promise<NativeCall[]> {
+  return page.evaluate(() => (window as unknown as { __nativeCalls: NativeCall[] }).__nativeCalls);
+}
