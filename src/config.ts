@@ -1,5 +1,6 @@
 // The publisher's settings, compiled in. Values marked "placeholder" are replaced by the publisher
 // before release (see the README); none of them is a secret.
+import { version } from '../package.json';
 
 export type AdPlatform = 'android' | 'ios';
 
@@ -21,7 +22,7 @@ export interface Settings {
   analyticsTrackerId: string;
   /** Banner and interstitial units per platform (placeholders). */
   adUnitIds: Record<AdPlatform, AdUnits>;
-  /** The version reported to analytics. */
+  /** The version reported to analytics and counted by the rating prompt: major.minor of package.json's. */
   appVersion: string;
   /** Uses after which the rating prompt is shown. */
   ratingThreshold: number;
@@ -49,8 +50,15 @@ export const settings: Settings = Object.freeze({
       interstitial: 'ca-app-pub-0000000000000000/0000000003',
     }),
   }),
-  appVersion: '2.8',
+  appVersion: majorMinor(version),
   ratingThreshold: 6,
   iosStoreAppId: '0000000000',
   windowsStoreAppId: '9XXXXXXXXXXX',
 });
+
+/** "2.8" of "2.8.0": the store version without its patch level. */
+export function majorMinor(full: string): string {
+  const match = /^(\d+)\.(\d+)\./.exec(full);
+  if (!match) throw new Error(`the app version "${full}" is not major.minor.patch`);
+  return `${match[1]}.${match[2]}`;
+}
