@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { serviceWorker } from './scripts/service-worker-plugin.mjs';
@@ -5,6 +6,14 @@ import { serviceWorker } from './scripts/service-worker-plugin.mjs';
 export default defineConfig({
   base: './',
   plugins: [serviceWorker()],
+  // the native projects start without Firebase's files (the publisher's, never committed): the app
+  // then knows that analytics cannot start
+  define: {
+    __FIREBASE_FILES__: JSON.stringify({
+      android: existsSync(new URL('./android/app/google-services.json', import.meta.url)),
+      ios: existsSync(new URL('./ios/App/App/GoogleService-Info.plist', import.meta.url)),
+    }),
+  },
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

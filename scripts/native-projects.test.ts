@@ -16,6 +16,38 @@ function xml(path: string): Document {
 }
 const attr = (el: Element, name: string): string | null => el.getAttributeNS(ANDROID_NS, name);
 
+type PlistValue = string | boolean | number | PlistValue[] | { [key: string]: PlistValue };
+
+/** A property list's XML as plain values. */
+function plistValue(el: Element): PlistValue {
+  switch (el.tagName) {
+    case 'dict': {
+      const out: Record<string, PlistValue> = {};
+      const children = [...el.children];
+      for (let i = 0; i < children.length; i += 2) {
+        const key = children[i];
+        const value = children[i + 1];
+        if (key?.tagName !== 'key' || !value) throw new Error('a dict entry without its key or value');
+        out[key.textContent ?? ''] = plistValue(value);
+      }
+      return out;
+    }
+    case 'array':
+      return [...el.children].map(plistValue);
+    case 'true':
+      return true;
+    case 'false':
+      return false;
+    case 'integer':
+    case 'real':
+      return Number(el.textContent);
+    case 'string':
+      return el.textContent?.trim() ?? '';
+    default:
+      throw new Error(`unexpected <${el.tagName}> in a property list`);
+  }
+}
+
 /** The value of `name = value` in a Gradle file, quotes removed. */
 function gradleValue(text: string, name: string): string | undefined {
   return new RegExp(`^\\s*${name}\\s*=\\s*['"]?([^'"\\s]+)['"]?\\s*$`, 'm').exec(text)?.[1];
@@ -104,6 +136,54 @@ describe('the Android project', () => {
 describe('the iOS project', () => {
   const podfile = read('ios/App/Podfile');
   const project = read('ios/App/App.xcodeproj/project.pbxproj');
+  const infoRoot = xml('ios/App/App/Info.plist').querySelector('plist > dict');
+  if (!infoRoot) throw new Error('Info.plist has no top-level dict');
+  const info = plistValue(infoRoot) as Record<string, PlistValue>;
+
+  it('runs on iPhone only until a tablet layout exists', () => {
+    const families = [...project.matchAll(/TARGETED_DEVICE_FAMILY = "?([\d,]+)"?;/g)].map((m) => m[1]);
+    expect(families).toEqual(['1', '1']);
+    expect(info).not.toHaveProperty('UISupportedInterfaceOrientations~ipad');
+    expect(info['UIRequiredDeviceCapabilities']).toEqual(['arm64']);
+  });
+
+  it('takes its versions from the build settings that npm run versions writes', () => {
+    expect(info['CFBundleShortVersionString']).toBe('$(MARKETING_VERSION)');
+    expect(info['CFBundleVersion']).toBe('$(CURRENT_PROJECT_VERSION)');
+  });
+
+  it('names the AdMob application, declares its encryption and lets the system bars follow the page', () => {
+    expect(info['GADApplicationIdentifier']).toMatch(/^ca-app-pub-\d{16}~\d{10}$/);
+    expect(info['ITSAppUsesNonExemptEncryption']).toBe(false);
+    expect(info['UIViewControllerBasedStatusBarAppearance']).toBe(true);
+  });
+
+  it('allows no plain HTTP', () => {
+    const ats = info['NSAppTransportSecurity'];
+    expect(ats === undefined || (ats as Record<string, PlistValue>)['NSAllowsArbitraryLoads'] !== true).toBe(
+      true,
+    );
+  });
+
+  it('starts through the scene delegate the 8.x template has', () => {
+    const scenes = info['UIApplicationSceneManifest'] as Record<string, Record<string, PlistValue[]>>;
+    const [scene] = scenes['UISceneConfigurations']?.['UIWindowSceneSessionRoleApplication'] ?? [];
+    expect(scene).toMatchObject({ UISceneDelegateClassName: '$(PRODUCT_MODULE_NAME).SceneDelegate' });
+    expect(project).toContain('SceneDelegate.swift in Sources');
+  });
+
+  it('copies the Firebase file into the app when it is there, and builds without it', () => {
+    const phases = /buildPhases = \(([^)]*)\);/.exec(
+      project.slice(project.indexOf('isa = PBXNativeTarget;')),
+    )?.[1];
+    expect(phases).toContain('/* Firebase configuration */');
+    const script =
+      /\/\* Firebase configuration \*\/ = \{[\s\S]*?shellScript = "(.*)";/.exec(project)?.[1] ?? '';
+    expect(script).toContain('if [ -f \\"$PLIST\\" ]');
+    expect(script).toContain('GoogleService-Info.plist');
+    // a resource entry would fail the build whenever the file is missing
+    expect(project).not.toMatch(/GoogleService-Info\.plist in Resources/);
+  });
 
   it('targets iOS 15.0 in the Podfile and in every build configuration', () => {
     expect(podfile).toMatch(/^platform :ios, '15\.0'$/m);

@@ -28,8 +28,10 @@ export interface Settings {
   ratingThreshold: number;
   /** The publisher's full privacy policy, opened from the privacy screen (placeholder). */
   privacyPolicyUrl: string;
-  /** The iOS App Store id and the Windows store product id of the rating prompt (placeholders). */
+  /** The iOS App Store id (numeric, without "id") and the Windows store product id (placeholders). */
   iosStoreAppId: string;
+  /** The publisher's numeric App Store developer id, for "More Apps" on iOS (placeholder). */
+  appStoreDeveloperId: string;
   windowsStoreAppId: string;
 }
 
@@ -53,6 +55,7 @@ export const settings: Settings = Object.freeze({
   appVersion: majorMinor(version),
   ratingThreshold: 6,
   iosStoreAppId: '0000000000',
+  appStoreDeveloperId: '0000000000',
   windowsStoreAppId: '9XXXXXXXXXXX',
 });
 

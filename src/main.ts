@@ -7,7 +7,7 @@ import { ServiceWorkerUpdates } from './platform/app-updates';
 import { FirebaseAnalyticsTracker } from './platform/analytics';
 import { createConsentFacility } from './platform/consent';
 import { HashLocation } from './platform/browser-location';
-import { CapacitorDevice } from './platform/device';
+import { CapacitorDevice, type PlatformKind } from './platform/device';
 import { PreferencesStore } from './platform/key-value-store';
 import { consoleLog } from './platform/log';
 import { PurifyingRenderer } from './platform/markup';
@@ -15,6 +15,7 @@ import { CapacitorSharing } from './platform/sharing';
 import { IonicSwipeRecognizer } from './platform/swipe';
 import { IonicOverlays } from './platform/toolkit';
 import { fetchCatalogueFile, I18nextTranslation, PrefetchingCatalogues } from './platform/translation';
+import { InAppStoreReview } from './platform/store-review';
 import { SystemUrlOpener } from './platform/url-opener';
 import { RatingService } from './services/rating-service';
 import { AppShell } from './shell/app-shell';
@@ -37,8 +38,9 @@ if (likely !== 'en') {
   void loadContentSet(contentLanguage(likely)).catch(() => undefined);
 }
 const english = await loadContentSet('en');
+const device = new CapacitorDevice();
 const app = composeApp({
-  device: new CapacitorDevice(),
+  device,
   keyValueStore: new PreferencesStore(),
   translate: new I18nextTranslation(catalogues.fetch, log),
   sharing: new CapacitorSharing(opener),
@@ -46,15 +48,21 @@ const app = composeApp({
   overlays: new IonicOverlays(),
   markup: new PurifyingRenderer(),
   swipes: new IonicSwipeRecognizer(),
-  tracker: new FirebaseAnalyticsTracker(log),
+  tracker: new FirebaseAnalyticsTracker(log, undefined, undefined, firebaseConfigured(device.kind)),
   adFacility: createAdMobFacility(),
   consent: createConsentFacility(settings.storeAppId),
   log,
   english,
   loadContent: loadContentSet,
   updates: new ServiceWorkerUpdates(log),
+  storeReview: new InAppStoreReview(),
   rating: (p, appVersion) =>
-    new RatingService(p.keyValueStore, p.overlays, p.opener, p.device, p.log, appVersion),
+    new RatingService(p.keyValueStore, p.overlays, p.opener, p.device, p.log, appVersion, p.storeReview),
 });
+
+/** Whether this build carries Firebase's configuration for the platform it runs on. */
+function firebaseConfigured(kind: PlatformKind): boolean {
+  return kind === 'web' ? false : __FIREBASE_FILES__[kind];
+}
 
 document.body.append(new AppShell(app, new HashLocation()));

@@ -16,6 +16,7 @@ import type { AppServices } from '../services/app-services';
 import type { PrivacyChoices } from '../services/consent';
 import type { FavoritesStore } from '../services/favorites-store';
 import type { Navigation } from '../services/navigation';
+import type { StoreLinks } from '../services/store-links';
 
 /**
  * The one shape of every screen: light DOM (Ionic's header, content and footer must be direct
@@ -38,6 +39,7 @@ export abstract class PageElement extends LitElement implements AppServices {
   log!: Log;
   settings!: Settings;
   platformKind: PlatformKind = 'web';
+  storeLinks!: StoreLinks;
   /** Whether a screen lies beneath this one; the navigation sets it when it opens the screen. */
   canGoBack = false;
 

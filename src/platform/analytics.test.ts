@@ -35,10 +35,10 @@ class FakeAnalyticsPlugin extends Controllable implements AnalyticsPlugin {
   }
 }
 
-function tracker(native: boolean) {
+function tracker(native: boolean, configured = true) {
   const plugin = new FakeAnalyticsPlugin();
   const log = new FakeLog();
-  return { plugin, log, ga: new FirebaseAnalyticsTracker(log, plugin, native) };
+  return { plugin, log, ga: new FirebaseAnalyticsTracker(log, plugin, native, configured) };
 }
 
 describe('FirebaseAnalyticsTracker', () => {
@@ -65,6 +65,14 @@ describe('FirebaseAnalyticsTracker', () => {
     const { plugin, ga } = tracker(true);
     await ga.startTrackerWithId('G-ABC123XYZ9');
     expect(plugin.enabled).toBe(true);
+  });
+
+  it('fails to start, without throwing anything else, in a build without the Firebase file', async () => {
+    const { plugin, ga } = tracker(true, false);
+    await expect(ga.startTrackerWithId('G-ABC123XYZ9')).rejects.toThrow(/configuration file was missing/);
+    expect(plugin.enabled).toBe(false);
+    ga.trackView('HomePage');
+    expect(plugin.screens).toEqual(['HomePage']);
   });
 
   it.each([

@@ -61,12 +61,17 @@ export class FirebaseAnalyticsTracker implements AnalyticsTracker {
     private readonly plugin: AnalyticsPlugin = registerPlugin<AnalyticsPlugin>('FirebaseAnalytics'),
     private readonly native: boolean = Capacitor.isNativePlatform() &&
       Capacitor.isPluginAvailable('FirebaseAnalytics'),
+    // the plugin starts without Firebase's configuration file and then never reports: the build
+    // says whether the file was there
+    private readonly configured: boolean = true,
   ) {}
 
   async startTrackerWithId(id: string): Promise<void> {
     if (!MEASUREMENT_ID.test(id))
       throw new Error(`"${id}" is not a GA4 measurement id (G-…); "UA-" trackers no longer collect`);
     if (!this.native) throw new Error(`analytics is not available on this platform (measurement id ${id})`);
+    if (!this.configured)
+      throw new Error('Firebase is not configured in this build: its configuration file was missing');
     // the measurement id itself comes from the native Firebase configuration files
     await this.plugin.setEnabled({ enabled: true });
   }

@@ -13,6 +13,7 @@ import type { AdsService } from './ads';
 import type { PrivacyChoices } from './consent';
 import type { FavoritesStore } from './favorites-store';
 import type { Navigation } from './navigation';
+import type { StoreLinks } from './store-links';
 
 /** The collaborators every screen receives as properties when it is opened. */
 export interface AppServices {
@@ -32,4 +33,6 @@ export interface AppServices {
   settings: Settings;
   /** The platform the app runs on: the web build has no ads, no analytics and no consent. */
   platformKind: PlatformKind;
+  /** The running platform's store: the app's page and the publisher's apps. */
+  storeLinks: StoreLinks;
 }

@@ -7,7 +7,8 @@ import { FakeLog } from '../testing/fake-log';
 import { FakeOpener } from '../testing/fake-services';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import type { RatingPreferences } from './rating-prompt';
-import { RATING_KEY, RatingService } from './rating-service';
+import { FakeStoreReview } from '../testing/fake-services';
+import { RATING_KEY, RatingService, storeLink } from './rating-service';
 
 interface RunOptions {
   tag?: string;
@@ -85,7 +86,6 @@ describe('rating prompt through the start-up', () => {
 
   it.each([
     ['android', 'market://details?id=org.tessaria.reader'],
-    ['ios', 'itms-apps://itunes.apple.com/app/id0000000000'],
     ['web', 'https://play.google.com/store/apps/details?id=org.tessaria.reader'],
   ] as const)('"rate" on %s opens %s', async (kind, url) => {
     const { t } = await runs(6, {}, { kind });
@@ -129,6 +129,64 @@ describe('rating prompt through the start-up', () => {
     expect(rest.t.log.errors).toEqual([]);
     const asked = [...first.dialogs, ...rest.dialogs.map((run) => run + 1)];
     expect(asked[0]).toBe(c.firstAsked);
+  });
+});
+
+describe('the rating prompt on iOS', () => {
+  /** Starts the app on iOS once per run, with one system review request shared by the runs. */
+  async function iosRuns(count: number, review = new FakeStoreReview(), stored: Record<string, string> = {}) {
+    let data = stored;
+    let t: TestApp | undefined;
+    const requestedAt: number[] = [];
+    for (let run = 1; run <= count; run++) {
+      const before = review.calls.length;
+      t = createTestApp({ stored: data, kind: 'ios', storeReview: review });
+      await startTestApp(t);
+      await settle();
+      if (review.calls.length > before) requestedAt.push(run);
+      expect(t.overlays.alerts, "a dialog of the app's own").toEqual([]);
+      data = Object.fromEntries(t.keyValueStore.data);
+    }
+    if (!t) throw new Error('no run');
+    return { t, requestedAt, stored: data };
+  }
+
+  it('makes the system review request at the sixth start instead of the dialog, and never again', async () => {
+    const { t, requestedAt, stored } = await iosRuns(9);
+    expect(requestedAt).toEqual([6]);
+    expect(record(stored)).toEqual({ uses: 6, version: '2.8', state: 'requested' });
+    expect(t.log.errors).toEqual([]);
+  });
+
+  it('logs the request of that start', async () => {
+    const { t } = await iosRuns(6);
+    expect(t.log.lines).toContain('The system review request was made');
+  });
+
+  it('asks again at the next start when the request failed', async () => {
+    const review = new FakeStoreReview();
+    review.plan('requestReview', { fail: new Error('no scene') });
+    const first = await iosRuns(6, review);
+    expect(record(first.stored)).toEqual({ uses: 6, version: '2.8', state: 'asking' });
+    expect(first.t.log.errors).toHaveLength(1);
+    expect(first.t.log.errors[0]).toMatch(/^Error requesting the system review .*no scene/);
+    const next = await iosRuns(1, review, first.stored);
+    expect(next.requestedAt).toEqual([1]);
+    expect(record(next.stored)).toMatchObject({ state: 'requested' });
+  });
+
+  it('shows nothing of its own where the system request is missing', async () => {
+    const { t, requestedAt } = await iosRuns(6, new FakeStoreReview(false));
+    expect(requestedAt).toEqual([]);
+    expect(t.log.errors).toEqual([
+      'The system review request is not available; the rating prompt is not shown',
+    ]);
+  });
+
+  it('still knows the App Store link of the app', () => {
+    expect(storeLink('ios', { android: '', ios: 'id123', windows: '' })).toBe(
+      'itms-apps://itunes.apple.com/app/id123',
+    );
   });
 });
 

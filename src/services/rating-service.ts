@@ -1,6 +1,7 @@
 import type { DeviceServices } from '../platform/device';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { Log } from '../platform/log';
+import type { StoreReview } from '../platform/store-review';
 import type { Overlays } from '../platform/toolkit';
 import type { UrlOpener } from '../platform/url-opener';
 import type { RatingPreferences, RatingPrompt } from './rating-prompt';
@@ -8,8 +9,11 @@ import type { RatingPreferences, RatingPrompt } from './rating-prompt';
 /** The key of the stored counters. */
 export const RATING_KEY = 'RATING';
 
-/** Where the prompting stands: still counting, or ended for good by the person's choice. */
-export type RatingState = 'asking' | 'declined' | 'rated';
+/**
+ * Where the prompting stands: still counting, ended for good by the person's choice, or ended by
+ * the system's review request, whose outcome the app never learns.
+ */
+export type RatingState = 'asking' | 'declined' | 'rated' | 'requested';
 
 /** The stored counters: the uses counted, the app version they count for, and the state. */
 export interface RatingRecord {
@@ -24,13 +28,15 @@ export interface RatingRecord {
  */
 export const RATING_BUTTONS = { decline: 1, later: 2, rate: 3 } as const;
 
-const STATES: readonly string[] = ['asking', 'declined', 'rated'] satisfies RatingState[];
+const STATES: readonly string[] = ['asking', 'declined', 'rated', 'requested'] satisfies RatingState[];
 
 /**
  * Asks for a store rating once the app has been started `usesUntilPrompt` times. "No thanks" and
  * "rate" end the asking for good; "later" starts the count again. With
  * `promptAgainForEachNewVersion` the first start of a new app version begins a fresh count, whatever
  * was chosen before; without it the counters carry over from version to version unchanged.
+ * On iOS the system's review request takes the dialog's place (App Review allows no other): it is
+ * made at the same start and ends the asking the same way.
  */
 export class RatingService implements RatingPrompt {
   private preferences: RatingPreferences | null = null;
@@ -44,6 +50,7 @@ export class RatingService implements RatingPrompt {
     private readonly device: DeviceServices,
     private readonly log: Log,
     private readonly appVersion: string,
+    private readonly review: StoreReview | null = null,
   ) {}
 
   /** Takes the texts and rules of this run; later calls are ignored, so the texts stay those of the start. */
@@ -71,7 +78,26 @@ export class RatingService implements RatingPrompt {
       return;
     }
     this.write(record);
-    if (record.uses >= preferences.usesUntilPrompt) await this.ask(record, preferences);
+    if (record.uses < preferences.usesUntilPrompt) return;
+    if (this.device.kind === 'ios') await this.requestSystemReview(record);
+    else await this.ask(record, preferences);
+  }
+
+  private async requestSystemReview(record: RatingRecord): Promise<void> {
+    if (!this.review?.available) {
+      // a dialog of our own would be refused by App Review: without the system's, nothing is shown
+      this.log.error('The system review request is not available; the rating prompt is not shown');
+      return;
+    }
+    try {
+      await this.review.requestReview();
+    } catch (err) {
+      // the count stays where it is, so the next start asks again
+      this.log.error('Error requesting the system review', err);
+      return;
+    }
+    this.log.log('The system review request was made');
+    this.write({ ...record, state: 'requested' });
   }
 
   /** The counters after this run's use, or null when nothing is to be counted or written. */

@@ -11,6 +11,7 @@ import type { KeyValueStore } from '../platform/key-value-store';
 import type { Log } from '../platform/log';
 import type { MarkupRenderer } from '../platform/markup';
 import type { SharingService } from '../platform/sharing';
+import type { StoreReview } from '../platform/store-review';
 import type { SwipeRecognizer } from '../platform/swipe';
 import type { Overlays } from '../platform/toolkit';
 import type { Translation } from '../platform/translation';
@@ -20,6 +21,7 @@ import { ConsentService } from '../services/consent';
 import type { AppServices } from '../services/app-services';
 import { FavoritesStore } from '../services/favorites-store';
 import type { RatingPrompt } from '../services/rating-prompt';
+import { storeLinks } from '../services/store-links';
 import { StartupSequence } from './startup';
 
 /** The platform as the app reaches it: real adapters in the app, fakes in tests. */
@@ -43,10 +45,15 @@ export interface Platform {
   rating: (platform: RatingPlatform, appVersion: string) => RatingPrompt;
   settings?: Settings;
   updates?: AppUpdates;
+  /** The system's review request, where the platform has one (iOS). */
+  storeReview?: StoreReview;
 }
 
 /** What the rating prompt is built over. */
-export type RatingPlatform = Pick<Platform, 'keyValueStore' | 'overlays' | 'opener' | 'device' | 'log'>;
+export type RatingPlatform = Pick<
+  Platform,
+  'keyValueStore' | 'overlays' | 'opener' | 'device' | 'log' | 'storeReview'
+>;
 
 /** The app's long-lived services, everything but the navigation, which the shell owns. */
 export type App = Omit<AppServices, 'nav' | 'adMobService' | 'consent'> & {
@@ -95,6 +102,7 @@ export function composeApp(platform: Platform): App {
     log,
     settings,
     platformKind: device.kind,
+    storeLinks: storeLinks(device.kind, settings),
     startup,
     rating,
     device,

@@ -18,6 +18,7 @@ import {
   FakeConsentFacility,
   FakeOpener,
   FakeSharing,
+  FakeStoreReview,
   FakeTracker,
 } from './fake-services';
 import { MemoryKeyValueStore } from './memory-key-value-store';
@@ -135,6 +136,8 @@ export interface TestAppOptions {
   withAds?: boolean;
   /** The consent messages; with ads and none given, consent is not required. */
   consent?: FakeConsentFacility;
+  /** The system review request; iOS runs get one that is available unless told otherwise. */
+  storeReview?: FakeStoreReview;
 }
 
 /** The whole service graph over fakes, as the composition root builds it over the real platform. */
@@ -156,6 +159,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   if (consent) consent.journal = journal;
   const swipes = new FakeSwipes();
   const nav = new FakeNavigation();
+  const storeReview = options.storeReview ?? new FakeStoreReview(options.kind === 'ios');
   const sets: Record<LanguageCode, ContentSet> = {
     en: options.sets?.en ?? contentFixture('en'),
     fr: options.sets?.fr ?? contentFixture('fr'),
@@ -178,8 +182,9 @@ export function createTestApp(options: TestAppOptions = {}) {
     english: sets.en,
     loadContent: async (lang) => sets[lang],
     rating: (p, appVersion) =>
-      new RatingService(p.keyValueStore, p.overlays, p.opener, p.device, p.log, appVersion),
+      new RatingService(p.keyValueStore, p.overlays, p.opener, p.device, p.log, appVersion, p.storeReview),
     settings,
+    storeReview,
   });
   const services: AppServices = { ...app, nav };
   return {
@@ -200,6 +205,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     swipes,
     nav,
     sets,
+    storeReview,
   };
 }
 

@@ -2,6 +2,7 @@ import type { AdEvent, AdFacility, BannerConfig, InterstitialConfig } from '../p
 import type { AnalyticsConsent, AnalyticsTracker } from '../platform/analytics';
 import type { ConsentFacility, ConsentInfo, StoredChoices, TrackingStatus } from '../platform/consent';
 import type { EmailRequest, ShareRequest, SharingService } from '../platform/sharing';
+import type { StoreReview } from '../platform/store-review';
 import type { CatalogueFetcher } from '../platform/translation';
 import type { UrlOpener } from '../platform/url-opener';
 import { Controllable } from './controllable';
@@ -176,3 +177,14 @@ const NOT_REQUIRED: ConsentInfo = {
   canRequestAds: true,
   privacyOptionsRequired: false,
 };
+
+/** A system review request that records each request; the test says whether one exists. */
+export class FakeStoreReview extends Controllable implements StoreReview {
+  constructor(readonly available = true) {
+    super();
+  }
+
+  requestReview(): Promise<void> {
+    return this.answer('requestReview', [], () => undefined);
+  }
+}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../../config';
+import { storeLinks } from '../../services/store-links';
 import { CATALOGUES } from '../../testing/catalogue-fixture';
 import { createTestApp, mountPage, settle, startTestApp, type TestApp } from '../../testing/app-fixture';
 import './popover-menu-page';
@@ -234,12 +235,46 @@ describe('sharing, feedback and the publisher page', () => {
 
   it('opens the store search of the publisher, its name encoded', async () => {
     const { t, menu, closes } = await openMenu({
-      params: { settings: { ...settings, publisherName: 'Tessaria Editions/Lab & Co' } },
+      kind: 'android',
+      params: {
+        storeLinks: storeLinks('android', { ...settings, publisherName: 'Tessaria Editions/Lab & Co' }),
+      },
     });
     await menu.moreApps();
     expect(t.opener.callsOf('open')).toEqual([
       ['market://search?q=pub:Tessaria%20Editions%2FLab%20%26%20Co', '_system'],
     ]);
     expect(closes).toHaveLength(1);
+  });
+
+  describe('on iOS', () => {
+    it('invites with the App Store page of the app', async () => {
+      const { t, menu } = await openMenu({ kind: 'ios' });
+      await menu.inviteFriends();
+      expect(t.sharing.callsOf('share')).toEqual([
+        [
+          {
+            text: `${INVITATION}https://apps.apple.com/app/id${settings.iosStoreAppId}`,
+            subject: 'Check this app!',
+            files: [],
+          },
+        ],
+      ]);
+    });
+
+    it("opens the publisher's App Store developer page, never a Google Play address", async () => {
+      const { t, menu, closes } = await openMenu({ kind: 'ios' });
+      await menu.moreApps();
+      expect(t.opener.callsOf('open')).toEqual([
+        [`https://apps.apple.com/developer/id${settings.appStoreDeveloperId}`, '_system'],
+      ]);
+      expect(closes).toHaveLength(1);
+    });
+  });
+
+  it.each(['web', 'android'] as const)('on %s invites with the Google Play page', async (kind) => {
+    const { t, menu } = await openMenu({ kind });
+    await menu.inviteFriends();
+    expect(t.sharing.callsOf('share')[0]?.[0]).toMatchObject({ text: INVITATION + settings.storePageLink });
   });
 });

@@ -82,7 +82,7 @@ export class PopoverMenuPage extends PageElement {
   /** Opens the share sheet with an invitation to the app's store page. */
   inviteFriends(): Promise<void> {
     this.sharing
-      .share({ text: INVITATION + this.settings.storePageLink, subject: INVITATION_SUBJECT, files: [] })
+      .share({ text: INVITATION + this.storeLinks.appPage, subject: INVITATION_SUBJECT, files: [] })
       .catch(() => undefined);
     return this.closePopover();
   }
@@ -98,9 +98,7 @@ export class PopoverMenuPage extends PageElement {
 
   /** Opens the store's list of the publisher's apps. */
   moreApps(): Promise<void> {
-    this.opener
-      .open(`market://search?q=pub:${encodeURIComponent(this.settings.publisherName)}`, '_system')
-      .catch(() => undefined);
+    this.opener.open(this.storeLinks.moreApps, '_system').catch(() => undefined);
     return this.closePopover();
   }
 
