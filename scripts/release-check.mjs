@@ -1,0 +1,325 @@
+// `npm run release:check [tree]`: what stands between this tree and a store upload. Each check names
+// every problem it finds; the run fails when any check has one. The checks are one table: a new rule
+// is one more row.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { nativeVersions, versionMismatches, versionsOf } from './versions.mjs';
+
+/** The languages of the listing, as each store names them. */
+export const LISTING_LOCALES = [
+  { lang: 'en', play: 'en-US', appStore: 'en-US', fiction: /\bfiction\b/i },
+  { lang: 'fr', play: 'fr-FR', appStore: 'fr-FR', fiction: /\bfiction\b/i },
+  { lang: 'es', play: 'es-ES', appStore: 'es-ES', fiction: /\bficci[oó]n\b/i },
+  { lang: 'pt', play: 'pt-BR', appStore: 'pt-BR', fiction: /\bfic[cç][aã]o\b/i },
+];
+
+/** The screens photographed for the listing, in the order the stores show them. */
+export const SCREENSHOT_COUNT = 5;
+
+/** Text files of each listing, with the store's longest accepted length; empty files count as missing. */
+export const PLAY_TEXTS = [
+  ['title.txt', 30],
+  ['short_description.txt', 80],
+  ['full_description.txt', 4000],
+];
+export const APP_STORE_TEXTS = [
+  ['name.txt', 30],
+  ['subtitle.txt', 30],
+  ['description.txt', 4000],
+  ['keywords.txt', 100],
+  ['release_notes.txt', 4000],
+];
+export const PLAY_CHANGELOG_LIMIT = 500;
+
+export const PLAY_LISTING = (locale) => `fastlane/metadata/android/${locale}`;
+export const APP_STORE_LISTING = (locale) => `fastlane/metadata/${locale}`;
+export const PLAY_SCREENSHOTS = (locale) => `${PLAY_LISTING(locale)}/images/phoneScreenshots`;
+export const APP_STORE_SCREENSHOTS = (locale) => `fastlane/screenshots/${locale}`;
+
+/** The pixel sizes the stores take for a phone: Google Play's range, and the App Store's 6.9" iPhone. */
+export const PLAY_SCREENSHOT = { width: 1080, height: 2160 };
+export const APP_STORE_SCREENSHOT = { width: 1320, height: 2868 };
+
+const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const INFO_PLIST = 'ios/App/App/Info.plist';
+const GOOGLE_SERVICES = 'android/app/google-services.json';
+const GOOGLE_SERVICE_INFO = 'ios/App/App/GoogleService-Info.plist';
+
+/**
+ * Every file and folder the checks read, for a copy of the tree to check (the test's fixture); a
+ * check that reads a new one adds it here.
+ */
+export const RELEASE_INPUTS = [
+  'package.json',
+  'src/config.ts',
+  ANDROID_MANIFEST,
+  INFO_PLIST,
+  GOOGLE_SERVICES,
+  GOOGLE_SERVICE_INFO,
+  'android/app/build.gradle',
+  'ios/App/App.xcodeproj/project.pbxproj',
+  'fastlane/metadata',
+  'fastlane/screenshots',
+];
+
+// Values no real account has: the README's placeholders, and Google's published sample ids.
+const PLACEHOLDER_AD_ID = /^ca-app-pub-(0{16}|3940256099942544)[/~]/;
+const ZEROS = /^0+$/;
+
+/** A tree to check: its files, and its compiled-in settings. */
+export async function openTree(root) {
+  const path = (rel) => join(root, rel);
+  const tree = {
+    root,
+    exists: (rel) => existsSync(path(rel)),
+    read: (rel) => readFileSync(path(rel), 'utf8'),
+    list: (rel) => (existsSync(path(rel)) ? readdirSync(path(rel)).sort() : []),
+    bytes: (rel) => readFileSync(path(rel)),
+    isFile: (rel) => existsSync(path(rel)) && statSync(path(rel)).isFile(),
+    settings: null,
+    settingsError: null,
+  };
+  try {
+    const { runnerImport } = await import('vite');
+    const { module } = await runnerImport(path('src/config.ts'), {
+      configFile: false,
+      root,
+      logLevel: 'silent',
+    });
+    tree.settings = module.settings;
+  } catch (err) {
+    tree.settingsError = err instanceof Error ? err.message : String(err);
+  }
+  return tree;
+}
+
+/** The value of a metadata or plist key in an XML text, or null. */
+function manifestMeta(text, name) {
+  const re = new RegExp(`android:name="${name.replace(/\./g, '\\.')}"[^>]*android:value="([^"]*)"`);
+  return re.exec(text)?.[1] ?? null;
+}
+function plistString(text, key) {
+  return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(text)?.[1]?.trim() ?? null;
+}
+
+/** Width and height of a PNG file, or null when it is no PNG. */
+export function pngSize(bytes) {
+  const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length < 24 || signature.some((b, i) => bytes[i] !== b)) return null;
+  if (bytes.toString('ascii', 12, 16) !== 'IHDR') return null;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+function settingsProblems(tree) {
+  return tree.settings ? [] : [`src/config.ts could not be loaded: ${tree.settingsError}`];
+}
+
+/**
+ * The checks, in the order they are reported. Each answers the problems it found, each naming the
+ * file or setting to change; none means the check passed.
+ */
+export const CHECKS = [
+  {
+    id: 'ad-ids',
+    title: 'AdMob ids are the publisher’s own',
+    run(tree) {
+      const problems = settingsProblems(tree);
+      if (tree.settings) {
+        for (const [platform, units] of Object.entries(tree.settings.adUnitIds))
+          for (const [kind, id] of Object.entries(units))
+            if (PLACEHOLDER_AD_ID.test(id) || !/^ca-app-pub-\d{16}\/\d{10}$/.test(id))
+              problems.push(`src/config.ts adUnitIds.${platform}.${kind} is a placeholder: ${id}`);
+      }
+      const androidApp = tree.exists(ANDROID_MANIFEST)
+        ? manifestMeta(tree.read(ANDROID_MANIFEST), 'com.google.android.gms.ads.APPLICATION_ID')
+        : null;
+      const iosApp = tree.exists(INFO_PLIST)
+        ? plistString(tree.read(INFO_PLIST), 'GADApplicationIdentifier')
+        : null;
+      for (const [where, id] of [
+        [`${ANDROID_MANIFEST} com.google.android.gms.ads.APPLICATION_ID`, androidApp],
+        [`${INFO_PLIST} GADApplicationIdentifier`, iosApp],
+      ]) {
+        if (id === null) problems.push(`${where} is missing`);
+        else if (PLACEHOLDER_AD_ID.test(id) || !/^ca-app-pub-\d{16}~\d{10}$/.test(id))
+          problems.push(`${where} is a placeholder: ${id}`);
+      }
+      return problems;
+    },
+  },
+  {
+    id: 'analytics-id',
+    title: 'the analytics measurement id is a real one',
+    run(tree) {
+      const problems = settingsProblems(tree);
+      const id = tree.settings?.analyticsTrackerId;
+      if (tree.settings && (!/^G-[A-Z0-9]{4,}$/.test(id) || /^G-X+$/.test(id)))
+        problems.push(`src/config.ts analyticsTrackerId is a placeholder: ${id}`);
+      return problems;
+    },
+  },
+  {
+    id: 'store-ids',
+    title: 'store and developer ids are filled in',
+    run(tree) {
+      const problems = settingsProblems(tree);
+      const s = tree.settings;
+      if (!s) return problems;
+      if (!/^\d+$/.test(s.iosStoreAppId) || ZEROS.test(s.iosStoreAppId))
+        problems.push(`src/config.ts iosStoreAppId is a placeholder: ${s.iosStoreAppId}`);
+      if (!/^\d+$/.test(s.appStoreDeveloperId) || ZEROS.test(s.appStoreDeveloperId))
+        problems.push(`src/config.ts appStoreDeveloperId is a placeholder: ${s.appStoreDeveloperId}`);
+      const playPage = `https://play.google.com/store/apps/details?id=${s.storeAppId}`;
+      if (s.storePageLink !== playPage)
+        problems.push(
+          `src/config.ts storePageLink is not the Play page of ${s.storeAppId}: ${s.storePageLink}`,
+        );
+      return problems;
+    },
+  },
+  {
+    id: 'addresses',
+    title: 'the feedback address is a real one',
+    run(tree) {
+      const problems = settingsProblems(tree);
+      const address = tree.settings?.feedbackAddress;
+      if (
+        tree.settings &&
+        (!/^[^@\s]+@[^@\s]+\.[a-z]{2,}$/i.test(address) || /\.(example|invalid|test)$/i.test(address))
+      )
+        problems.push(`src/config.ts feedbackAddress is a placeholder: ${address}`);
+      return problems;
+    },
+  },
+  {
+    id: 'firebase-files',
+    title: 'the Firebase configuration files are in place',
+    run(tree) {
+      const problems = settingsProblems(tree);
+      const appId = tree.settings?.storeAppId;
+      if (!tree.exists(GOOGLE_SERVICES))
+        problems.push(`${GOOGLE_SERVICES} is missing (download it from Firebase)`);
+      else {
+        let json = null;
+        try {
+          json = JSON.parse(tree.read(GOOGLE_SERVICES));
+        } catch {
+          problems.push(`${GOOGLE_SERVICES} is not JSON`);
+        }
+        const packages = (json?.client ?? []).map((c) => c?.client_info?.android_client_info?.package_name);
+        if (json && appId && !packages.includes(appId))
+          problems.push(`${GOOGLE_SERVICES} has no client for ${appId}`);
+      }
+      if (!tree.exists(GOOGLE_SERVICE_INFO))
+        problems.push(`${GOOGLE_SERVICE_INFO} is missing (download it from Firebase)`);
+      else {
+        const bundle = plistString(tree.read(GOOGLE_SERVICE_INFO), 'BUNDLE_ID');
+        if (appId && bundle !== appId)
+          problems.push(`${GOOGLE_SERVICE_INFO} is for the bundle ${bundle ?? '(none)'}, not ${appId}`);
+      }
+      return problems;
+    },
+  },
+  {
+    id: 'versions',
+    title: 'every version follows package.json',
+    run(tree) {
+      let version;
+      try {
+        version = JSON.parse(tree.read('package.json')).version;
+        versionsOf(version);
+      } catch (err) {
+        return [`package.json: ${err instanceof Error ? err.message : String(err)}`];
+      }
+      const problems = versionMismatches(version, nativeVersions(tree.read));
+      if (tree.settings && tree.settings.appVersion !== versionsOf(version).appVersion)
+        problems.push(
+          `src/config.ts appVersion: ${tree.settings.appVersion}, expected ${versionsOf(version).appVersion}`,
+        );
+      return problems;
+    },
+  },
+  {
+    id: 'listing-text',
+    title: 'the store listings are written in every language',
+    run(tree) {
+      const problems = [];
+      let build = null;
+      try {
+        build = versionsOf(JSON.parse(tree.read('package.json')).version).build;
+      } catch {
+        // the versions check names that fault
+      }
+      const text = (rel, limit) => {
+        const value = tree.isFile(rel) ? tree.read(rel).trim() : '';
+        const length = [...value].length;
+        if (!tree.isFile(rel)) problems.push(`${rel} is missing`);
+        else if (!value) problems.push(`${rel} is empty`);
+        else if (length > limit) problems.push(`${rel} has ${length} characters, the store takes ${limit}`);
+        if (/\b(TODO|TBD|FIXME)\b|lorem ipsum/.test(value)) problems.push(`${rel} still holds a placeholder`);
+      };
+      for (const { play, appStore, fiction } of LISTING_LOCALES) {
+        for (const [file, limit] of PLAY_TEXTS) text(`${PLAY_LISTING(play)}/${file}`, limit);
+        for (const [file, limit] of APP_STORE_TEXTS) text(`${APP_STORE_LISTING(appStore)}/${file}`, limit);
+        if (build !== null) text(`${PLAY_LISTING(play)}/changelogs/${build}.txt`, PLAY_CHANGELOG_LIMIT);
+        for (const rel of [
+          `${PLAY_LISTING(play)}/full_description.txt`,
+          `${APP_STORE_LISTING(appStore)}/description.txt`,
+        ])
+          if (tree.isFile(rel) && !fiction.test(tree.read(rel)))
+            problems.push(`${rel} does not say that the text is a work of fiction`);
+      }
+      return problems;
+    },
+  },
+  {
+    id: 'screenshots',
+    title: `${SCREENSHOT_COUNT} phone screenshots per language and store`,
+    run(tree) {
+      const problems = [];
+      const folders = LISTING_LOCALES.flatMap(({ play, appStore }) => [
+        [PLAY_SCREENSHOTS(play), PLAY_SCREENSHOT],
+        [APP_STORE_SCREENSHOTS(appStore), APP_STORE_SCREENSHOT],
+      ]);
+      for (const [folder, size] of folders) {
+        const pngs = tree.list(folder).filter((name) => name.endsWith('.png'));
+        if (pngs.length < SCREENSHOT_COUNT)
+          problems.push(
+            `${folder} has ${pngs.length} screenshots, ${SCREENSHOT_COUNT} are needed (npm run screenshots)`,
+          );
+        for (const name of pngs) {
+          const found = pngSize(tree.bytes(`${folder}/${name}`));
+          if (!found) problems.push(`${folder}/${name} is not a PNG`);
+          else if (found.width !== size.width || found.height !== size.height)
+            problems.push(
+              `${folder}/${name} is ${found.width}×${found.height}, expected ${size.width}×${size.height}`,
+            );
+        }
+      }
+      return problems;
+    },
+  },
+];
+
+/** Runs every check over the tree; answers each check with the problems it found. */
+export async function releaseCheck(root, checks = CHECKS) {
+  const tree = await openTree(root);
+  return checks.map((check) => ({ id: check.id, title: check.title, problems: check.run(tree) }));
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const root = resolve(process.argv[2] ?? join(import.meta.dirname, '..'));
+  const results = await releaseCheck(root);
+  for (const { title, problems } of results) {
+    console.log(`${problems.length ? '✗' : '✓'} ${title}`);
+    for (const problem of problems) console.log(`    ${problem}`);
+  }
+  const failed = results.filter((r) => r.problems.length > 0);
+  console.log(
+    failed.length
+      ? `release check: ${failed.length} of ${results.length} checks failed in ${root}`
+      : `release check: all ${results.length} checks passed in ${root}`,
+  );
+  process.exit(failed.length ? 1 : 0);
+}
