@@ -180,15 +180,23 @@ export const CHECKS = [
   },
   {
     id: 'addresses',
-    title: 'the feedback address is a real one',
+    title: 'the feedback and privacy-policy addresses are real ones',
     run(tree) {
       const problems = settingsProblems(tree);
-      const address = tree.settings?.feedbackAddress;
-      if (
-        tree.settings &&
-        (!/^[^@\s]+@[^@\s]+\.[a-z]{2,}$/i.test(address) || /\.(example|invalid|test)$/i.test(address))
-      )
+      const s = tree.settings;
+      if (!s) return problems;
+      const reserved = /\.(example|invalid|test|localhost)$/i;
+      const address = s.feedbackAddress;
+      if (!/^[^@\s]+@[^@\s]+\.[a-z]{2,}$/i.test(address) || reserved.test(address))
         problems.push(`src/config.ts feedbackAddress is a placeholder: ${address}`);
+      let policy = null;
+      try {
+        policy = new URL(s.privacyPolicyUrl);
+      } catch {
+        // named below
+      }
+      if (!policy || policy.protocol !== 'https:' || reserved.test(policy.hostname))
+        problems.push(`src/config.ts privacyPolicyUrl is a placeholder: ${s.privacyPolicyUrl}`);
       return problems;
     },
   },

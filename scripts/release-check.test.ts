@@ -100,6 +100,7 @@ describe('the release check', () => {
     ]);
     expect(found['addresses']).toEqual([
       'src/config.ts feedbackAddress is a placeholder: feedback@tessaria.example',
+      'src/config.ts privacyPolicyUrl is a placeholder: https://tessaria.example/privacy',
     ]);
     // the versions and the listing text are committed ready
     expect(found['versions']).toBeUndefined();
