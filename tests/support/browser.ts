@@ -12,6 +12,8 @@ export interface OpenOptions {
   context?: BrowserContext;
   /** Runs the app as on a phone, over an emulated native bridge. */
   device?: DeviceScenario;
+  /** The toolkit's look, Material or iOS; the platform's own when not given. */
+  mode?: 'md' | 'ios';
 }
 
 export interface AppPage {
@@ -32,8 +34,8 @@ export async function launch(): Promise<Browser> {
 }
 
 /** The address of an in-app route, with animations off so that tests need not wait for them. */
-export function appUrl(route = 'home'): string {
-  return `${inject('baseURL')}?noanim#/${route}`;
+export function appUrl(route = 'home', mode?: 'md' | 'ios'): string {
+  return `${inject('baseURL')}?noanim${mode ? `&ionic:mode=${mode}` : ''}#/${route}`;
 }
 
 // The rating prompt would cover the screen from the sixth start of a context on: a test that is about
@@ -74,7 +76,7 @@ export async function openApp(browser: Browser, route = 'home', options: OpenOpt
     { stored: options.stored ?? {}, defaults: UNLESS_STORED },
   );
   if (options.device) await emulateDevice(page, options.device);
-  await page.goto(appUrl(route));
+  await page.goto(appUrl(route, options.mode));
   await activePage(page).waitFor();
   return { page, context, errors, console: lines };
 }
