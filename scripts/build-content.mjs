@@ -31,6 +31,16 @@ for (const lang of LANGUAGES) {
       `import { freezeContentSet } from '../freeze';\n\nexport default freezeContentSet(${body});\n`,
   );
 }
+// the home screen needs only the chapter tables: all four languages together are a small part of one
+writeFileSync(
+  `${outDir}chapters.ts`,
+  `// Generated from content/*.md by scripts/build-content.mjs: edit the source, not this file.\n` +
+    `import { freezeChapterTables } from '../freeze';\n\nexport default freezeChapterTables(${JSON.stringify(
+      Object.fromEntries(LANGUAGES.map((lang) => [lang, sets[lang].Menu1])),
+      null,
+      1,
+    )});\n`,
+);
 const words = LANGUAGES.map(
   (l) =>
     `${l} ${sets[l].Articles.reduce((n, a) => n + a.article.replace(/<br>/g, ' ').split(/\s+/).filter(Boolean).length, 0)}`,

@@ -1,6 +1,6 @@
 // The composition root: the only place that picks the real platform adapters.
 import './styles.css';
-import { initialize } from '@ionic/core/components';
+import chapters from './content/generated/chapters';
 import { loadContentSet } from './content/content-loader';
 import { createAdMobFacility } from './platform/ads';
 import { ServiceWorkerUpdates } from './platform/app-updates';
@@ -14,6 +14,7 @@ import { PurifyingRenderer } from './platform/markup';
 import { CapacitorSharing } from './platform/sharing';
 import { IonicSwipeRecognizer } from './platform/swipe';
 import { IonicOverlays } from './platform/toolkit';
+import { markToolkitMode } from './platform/toolkit-runtime';
 import { fetchCatalogueFile, I18nextTranslation, PrefetchingCatalogues } from './platform/translation';
 import { InAppStoreReview } from './platform/store-review';
 import { SystemUrlOpener } from './platform/url-opener';
@@ -21,23 +22,19 @@ import { RatingService } from './services/rating-service';
 import { AppShell } from './shell/app-shell';
 import { composeApp } from './shell/compose';
 import { settings } from './config';
-import { contentLanguage } from './content/language-service';
 import { startupLanguage } from './shell/startup-language';
 
-initialize({ animated: !new URLSearchParams(window.location.search).has('noanim') });
+// the home screen is drawn before the toolkit loads, in the look the toolkit will take
+markToolkitMode();
 
 const log = consoleLog;
 const opener = new SystemUrlOpener(log);
 // The start-up picks its language only once the app is built; on the web the likely one is known
-// now, so its catalogue and its text load alongside the English ones instead of after them.
+// now, so its catalogue loads alongside the English one instead of after it.
 const catalogues = new PrefetchingCatalogues(fetchCatalogueFile);
 const likely = startupLanguage(navigator.language ?? '');
 catalogues.prefetch('en');
-if (likely !== 'en') {
-  catalogues.prefetch(likely);
-  void loadContentSet(contentLanguage(likely)).catch(() => undefined);
-}
-const english = await loadContentSet('en');
+if (likely !== 'en') catalogues.prefetch(likely);
 const device = new CapacitorDevice();
 const app = composeApp({
   device,
@@ -52,7 +49,7 @@ const app = composeApp({
   adFacility: createAdMobFacility(),
   consent: createConsentFacility(settings.storeAppId),
   log,
-  english,
+  chapters,
   loadContent: loadContentSet,
   updates: new ServiceWorkerUpdates(log),
   storeReview: new InAppStoreReview(),

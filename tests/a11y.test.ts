@@ -58,11 +58,13 @@ const LAYOUTS: Layout[] = [
 
 /** How far the visible screen's scroller and the document reach past their width, in CSS pixels. */
 async function horizontalOverflow(page: Page): Promise<{ content: number; document: number }> {
+  // the home screen's content area is a plain element that scrolls itself
   const content = await activePage(page)
-    .locator('ion-content')
+    .locator('ion-content, .plain-content')
     .first()
     .evaluate(async (el) => {
-      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      const scroller =
+        el.tagName === 'ION-CONTENT' ? await (el as HTMLIonContentElement).getScrollElement() : el;
       return scroller.scrollWidth - scroller.clientWidth;
     });
   const document = await page.evaluate(
@@ -81,8 +83,8 @@ async function iconOnlyNames(scope: Locator): Promise<string[]> {
   for (const button of await buttons.all()) {
     const iconOnly = await button.evaluate(
       (el) =>
-        el.querySelector('ion-icon') !== null &&
-        [...el.children].every((child) => child.tagName === 'ION-ICON') &&
+        el.querySelector('ion-icon, svg') !== null &&
+        [...el.children].every((child) => ['ION-ICON', 'svg'].includes(child.tagName)) &&
         (el.textContent ?? '').trim() === '',
     );
     if (!iconOnly || !(await button.isVisible())) continue;
@@ -100,7 +102,8 @@ function focusOnMoreButton(page: Page): Promise<boolean> {
       active !== null &&
       screen.contains(active) &&
       active.classList.contains('more-button') &&
-      active.shadowRoot?.activeElement?.tagName === 'BUTTON'
+      // the toolkit's button keeps the focus on the native button inside it; the plain one is one
+      (active.tagName === 'BUTTON' || active.shadowRoot?.activeElement?.tagName === 'BUTTON')
     );
   });
 }
@@ -252,7 +255,7 @@ describe.each(LANGUAGES)('in $lang', ({ locale, lang, texts, content, phrase }) 
       await expect.poll(() => languageDialog(page, texts).count()).toBe(0);
 
       // reached as a person reaches it, so that it has the home screen beneath and a back button
-      await home.locator('ion-searchbar input').click();
+      await home.locator('.home-search input').click();
       const search = await waitForScreen(page, 'page-search');
       await page.keyboard.type(phrase);
       const matches = content.Articles.filter((row) => row.article.toLowerCase().includes(phrase));

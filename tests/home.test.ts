@@ -22,9 +22,9 @@ describe('home screen', () => {
       const { page, errors, context } = await openApp(browser, 'home', { locale });
       const home = activePage(page);
       await expect
-        .poll(() => home.locator('ion-searchbar input').getAttribute('placeholder'))
+        .poll(() => home.locator('.home-search input').getAttribute('placeholder'))
         .toBe(placeholder);
-      await expect.poll(() => home.locator('ion-title').innerText()).toBe('Tessaria');
+      await expect.poll(() => home.locator('.plain-title').innerText()).toBe('Tessaria');
       const rows = home.locator('.chapter-row');
       expect(await rows.count()).toBe(20);
       expect(await rows.first().locator('.chapter-title').innerText()).toBe(first);
@@ -54,7 +54,7 @@ describe('home screen', () => {
 
   it('the search field opens the search screen when it gains focus', async () => {
     const { page, context } = await openApp(browser);
-    await activePage(page).locator('ion-searchbar input').focus();
+    await activePage(page).locator('.home-search input').focus();
     await waitForScreen(page, 'page-search');
     expect(page.url()).toMatch(/#\/search$/);
     await context.close();

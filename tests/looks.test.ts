@@ -77,7 +77,7 @@ describe.each(['md', 'ios'] as const)('the look of every screen in the %s mode',
   it.each(LOOKS)('$name is drawn as before', async ({ name, route, tag, stored, act }) => {
     const { page, context } = await openApp(browser, route, { mode, stored });
     await waitForScreen(page, tag);
-    await activePage(page).locator('ion-title, .app-title').first().waitFor();
+    await activePage(page).locator('ion-title, .plain-title').first().waitFor();
     if (act) await act(page);
     await settledLook(page);
     const picture = await page.screenshot({ animations: 'disabled', caret: 'hide' });

@@ -54,7 +54,7 @@ describe('overflow menu', () => {
     await expect.poll(() => focusPath(page)).toEqual(['ion-popover.md']);
     await page.keyboard.press('Escape');
     await expect.poll(() => menu(page).count()).toBe(0);
-    expect(await focusPath(page)).toEqual(['ion-button.more-button', 'button.button-native']);
+    expect(await focusPath(page)).toEqual(['button.more-button']);
     await context.close();
   });
 });
@@ -82,16 +82,14 @@ describe('text language', () => {
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect.poll(() => languageDialog(page).count()).toBe(0);
     const home = await waitForScreen(page, 'page-home');
-    await expect
-      .poll(() => home.locator('ion-searchbar input').getAttribute('placeholder'))
-      .toBe('Recherche');
-    expect(await home.locator('ion-title').innerText()).toBe('Tessaria');
+    await expect.poll(() => home.locator('.home-search input').getAttribute('placeholder')).toBe('Recherche');
+    expect(await home.locator('.plain-title').innerText()).toBe('Tessaria');
     expect(await home.locator('.chapter-row .chapter-title').first().innerText()).toBe('Préambule');
     expect(await home.locator('.chapter-row .chapter-title').nth(4).innerText()).toBe(
       "Chapitre IV\u00a0: L'Assemblée des délégués",
     );
     expect(await page.locator('html').getAttribute('lang')).toBe('fr');
-    await expect.poll(() => focusPath(page)).toEqual(['ion-button.more-button', 'button.button-native']);
+    await expect.poll(() => focusPath(page)).toEqual(['button.more-button']);
 
     // the next dialog opens on the language now current, titled in it
     await openLanguageDialog(page, 'Menu', 'Langue du texte');
@@ -109,7 +107,7 @@ describe('text language', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => languageDialog(page).count()).toBe(0);
     const home = activePage(page);
-    expect(await home.locator('ion-searchbar input').getAttribute('placeholder')).toBe('Search');
+    expect(await home.locator('.home-search input').getAttribute('placeholder')).toBe('Search');
     expect(await home.locator('.chapter-row .chapter-title').first().innerText()).toBe('Preamble');
     expect(await page.locator('html').getAttribute('lang')).toBe('en');
     await context.close();

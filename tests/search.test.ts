@@ -76,7 +76,7 @@ function median(values: number[]): number {
 describe('search screen', () => {
   it('lists what the typed phrase finds, opens one, and shows the same list after going back', async () => {
     const { page, context, errors } = await openApp(browser);
-    await activePage(page).locator('ion-searchbar input').click();
+    await activePage(page).locator('.home-search input').click();
     const search = await waitForScreen(page, 'page-search');
     // the field has the focus on arrival: typing goes straight into it
     await expect

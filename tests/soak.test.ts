@@ -27,7 +27,9 @@ async function tapPoints(page: Page): Promise<{ x: number; y: number }[]> {
     if (!scope) return [];
     const root = top?.shadowRoot ?? scope;
     const candidates = [
-      ...root.querySelectorAll('button, ion-item[button], ion-card[button], ion-button, ion-searchbar'),
+      ...root.querySelectorAll(
+        'button, ion-item[button], ion-card[button], ion-button, ion-searchbar, .home-search input',
+      ),
       ...(top ? top.querySelectorAll('ion-item') : []),
     ];
     return candidates

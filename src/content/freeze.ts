@@ -1,4 +1,4 @@
-import type { ContentSet } from './types';
+import type { ChapterTables, ContentSet } from './types';
 
 /** Deep-freezes a generated set: the tables are constant for the program's life. */
 export function freezeContentSet(set: ContentSet): ContentSet {
@@ -9,4 +9,13 @@ export function freezeContentSet(set: ContentSet): ContentSet {
   Object.freeze(set.Menu2);
   Object.freeze(set.Articles);
   return Object.freeze(set);
+}
+
+/** Deep-freezes the generated chapter tables of every language. */
+export function freezeChapterTables(tables: ChapterTables): ChapterTables {
+  for (const rows of Object.values(tables)) {
+    rows.forEach((row) => Object.freeze(row));
+    Object.freeze(rows);
+  }
+  return Object.freeze(tables);
 }

@@ -13,6 +13,7 @@ describe('chapterOf and sectionOf', () => {
     [111, '19', undefined],
   ])('article %i lies in chapter %s and section row %s', async (index, icon, section) => {
     const { app } = createTestApp();
+    await app.languageSvc.tables();
     expect(app.languageSvc.chapterOf(index)?.icon).toBe(icon);
     const row = app.languageSvc.sectionOf(index);
     expect(row === undefined ? undefined : app.languageSvc.Menu2.indexOf(row)).toBe(section);

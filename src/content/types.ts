@@ -49,3 +49,6 @@ export function toArticleIndex(value: unknown): number | undefined {
   if (typeof value === 'string' && /^\d{1,3}$/.test(value.trim())) value = Number(value.trim());
   return isArticleIndex(value) ? value : undefined;
 }
+
+/** The chapter table of every language: all the home screen needs before the article tables load. */
+export type ChapterTables = Readonly<Record<LanguageCode, readonly ChapterEntry[]>>;

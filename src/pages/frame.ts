@@ -5,26 +5,12 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import type { backButton } from './page-element';
 
 addIcons({ 'arrow-back': arrowBack });
-
-/**
- * The top bar's back button. The navigation itself closes the screen, so that a tap and the browser's
- * back arriving together close one screen, not two; a screen with nothing beneath it has none.
- */
-export function backButton(
-  canGoBack: boolean,
-  label: string,
-  onBack: () => void,
-): TemplateResult | typeof nothing {
-  if (!canGoBack) return nothing;
-  return html`<ion-button class="app-back-button" aria-label=${label} @click=${onBack}>
-    <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-  </ion-button>`;
-}
 
 /** Defines the toolkit elements of the common frame: top bar, back button, title and content. */
 export function defineFrame(): void {
@@ -43,7 +29,7 @@ export function defineFrame(): void {
 /** The top bar every pushed screen shares: the back button, the title and optional end buttons. */
 export function topBar(
   title: string,
-  back: TemplateResult | typeof nothing,
+  back: ReturnType<typeof backButton>,
   end?: TemplateResult,
 ): TemplateResult {
   return html`

@@ -1,5 +1,4 @@
-import { LitElement } from 'lit';
-import { backButton } from './frame';
+import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import type { Settings } from '../config';
 import type { LanguageService } from '../content/language-service';
 import type { AnalyticsTracker } from '../platform/analytics';
@@ -17,6 +16,22 @@ import type { PrivacyChoices } from '../services/consent';
 import type { FavoritesStore } from '../services/favorites-store';
 import type { Navigation } from '../services/navigation';
 import type { StoreLinks } from '../services/store-links';
+
+/**
+ * The top bar's back button. The navigation itself closes the screen, so that a tap and the browser's
+ * back arriving together close one screen, not two; a screen with nothing beneath it has none. Its
+ * elements are the toolkit's, defined by the frame of the screens that show one.
+ */
+export function backButton(
+  canGoBack: boolean,
+  label: string,
+  onBack: () => void,
+): TemplateResult | typeof nothing {
+  if (!canGoBack) return nothing;
+  return html`<ion-button class="app-back-button" aria-label=${label} @click=${onBack}>
+    <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
+  </ion-button>`;
+}
 
 /**
  * The one shape of every screen: light DOM (Ionic's header, content and footer must be direct
@@ -63,7 +78,12 @@ export abstract class PageElement extends LitElement implements AppServices {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    // the toolkit moves a screen it takes over (out and back in at once): only a screen still out
+    // after that is gone for good
+    queueMicrotask(() => {
+      if (this.isConnected) return;
+      for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    });
   }
 
   /** The live text of a catalogue key in the current language. */

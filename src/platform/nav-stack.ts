@@ -1,4 +1,4 @@
-import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { loadToolkit, toolkitIfLoaded } from './toolkit-runtime';
 
 /** The toolkit's navigation stack of screen elements, addressed by tag name. */
 export interface NavStack {
@@ -10,29 +10,87 @@ export interface NavStack {
   onChange(handler: () => void): void;
 }
 
-/** The stack of an `ion-nav` element. */
+/** Resolves once the frame under way, or the next one, has been painted. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(undefined);
+    }),
+  );
+}
+
+// Marks a screen the stack is taking over: it stays tappable while the toolkit, which would block its
+// taps for a frame, adopts it (styles.css).
+const ADOPTING = 'app-adopting';
+
+/**
+ * The stack of an `ion-nav` element. The first root is drawn at once, before the toolkit has loaded;
+ * the toolkit loads after that first paint and takes the screen over as it stands.
+ */
 export class IonicNavStack implements NavStack {
-  constructor(private readonly nav: HTMLIonNavElement) {
-    defineNav();
-  }
+  private ready: Promise<void> | null = null;
+
+  constructor(private readonly nav: HTMLIonNavElement) {}
 
   async push(tag: string, props: Record<string, unknown>): Promise<void> {
+    await this.toolkit();
     await this.nav.push(tag, props);
   }
 
   async pop(): Promise<void> {
+    await this.toolkit();
     await this.nav.pop();
   }
 
   async setRoot(tag: string, props: Record<string, unknown>): Promise<void> {
-    await this.nav.setRoot(tag, props);
+    // the toolkit draws the screens it has loaded for from the start, as before
+    if (this.ready || toolkitIfLoaded()) {
+      await this.toolkit();
+      await this.nav.setRoot(tag, props);
+      return;
+    }
+    const screen = document.createElement(tag);
+    Object.assign(screen, props);
+    screen.classList.add('ion-page', ADOPTING);
+    this.nav.append(screen);
+    // the toolkit hides a screen it attaches until its first transition: this one is already shown
+    const keepShown = new MutationObserver(() => {
+      if (screen.classList.contains('ion-page-invisible')) screen.classList.remove('ion-page-invisible');
+    });
+    keepShown.observe(screen, { attributes: true, attributeFilter: ['class'] });
+    this.ready = afterPaint()
+      .then(() => loadToolkit())
+      .then(() => this.nav.setRoot(screen, props))
+      .then(() => undefined)
+      .finally(() => {
+        keepShown.disconnect();
+        screen.classList.remove(ADOPTING);
+      });
+    // whoever changes the stack next hears of a failure; nobody may be waiting yet
+    this.ready.catch(() => undefined);
+    // the screen is up; what comes next waits for the toolkit's taking over
+    await (screen as Partial<{ updateComplete: Promise<unknown> }>).updateComplete;
   }
 
-  depth(): Promise<number> {
+  async depth(): Promise<number> {
+    if (!this.ready) return 0;
+    await this.ready;
     return this.nav.getLength();
   }
 
   onChange(handler: () => void): void {
     this.nav.addEventListener('ionNavDidChange', handler);
+  }
+
+  /** Resolves once the first screen has been painted and the toolkit has taken it over. */
+  async settled(): Promise<void> {
+    await this.toolkit();
+  }
+
+  private toolkit(): Promise<void> {
+    this.ready ??= loadToolkit().then(() => undefined);
+    return this.ready;
   }
 }

@@ -1,4 +1,4 @@
-import { createGesture } from '@ionic/core/components';
+import { loadToolkit } from './toolkit-runtime';
 
 export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
 
@@ -24,17 +24,27 @@ export function swipeDirection(deltaX: number, deltaY: number): SwipeDirection |
 /** Ionic's gesture engine. */
 export class IonicSwipeRecognizer implements SwipeRecognizer {
   attach(el: HTMLElement, onSwipe: (direction: SwipeDirection) => void): () => void {
-    const gesture = createGesture({
-      el,
-      gestureName: 'swipe',
-      threshold: 10,
-      passive: true,
-      onEnd: (detail) => {
-        const direction = swipeDirection(detail.deltaX, detail.deltaY);
-        if (direction) onSwipe(direction);
-      },
+    let detached = false;
+    let destroy = (): void => undefined;
+    // the screens that listen for swipes are shown only once the toolkit has loaded: this is at once
+    void loadToolkit().then(({ createGesture }) => {
+      if (detached) return;
+      const gesture = createGesture({
+        el,
+        gestureName: 'swipe',
+        threshold: 10,
+        passive: true,
+        onEnd: (detail) => {
+          const direction = swipeDirection(detail.deltaX, detail.deltaY);
+          if (direction) onSwipe(direction);
+        },
+      });
+      gesture.enable(true);
+      destroy = () => gesture.destroy();
     });
-    gesture.enable(true);
-    return () => gesture.destroy();
+    return () => {
+      detached = true;
+      destroy();
+    };
   }
 }

@@ -1,4 +1,4 @@
-import { alertController, popoverController, toastController } from '@ionic/core/components';
+import { loadToolkit, toolkitIfLoaded } from './toolkit-runtime';
 
 // The overlays' elements load when first used, so that the first screen does not wait for them; a
 // controller whose element was never defined would wait forever without a word, hence the await.
@@ -70,6 +70,7 @@ export interface Overlays {
 // a dialog opened from the popover is on top by then: the keyboard and the screen reader would be
 // left behind the dialog, on a control they cannot reach.
 async function keepFocusInTopAlert(): Promise<void> {
+  const { alertController } = await loadToolkit();
   const top = await alertController.getTop();
   if (!top || top.contains(document.activeElement)) return;
   // the element that carries the dialog's role and title, so that its title is announced
@@ -82,12 +83,12 @@ export class IonicOverlays implements Overlays {
   constructor() {
     // once the first screen is up, fetch the menu's and the dialogs' elements before the first tap
     window.setTimeout(() => {
-      void defineOverlay('popover');
-      void defineOverlay('alert');
+      void loadToolkit().then(() => Promise.all([defineOverlay('popover'), defineOverlay('alert')]));
     }, 2000);
   }
 
   async presentNotice(message: string, action: string, onAction: () => void): Promise<void> {
+    const { toastController } = await loadToolkit();
     await defineOverlay('toast');
     const toast = await toastController.create({
       message,
@@ -98,6 +99,7 @@ export class IonicOverlays implements Overlays {
   }
 
   async createAlert(options: AlertOptions): Promise<AlertHandle> {
+    const { alertController } = await loadToolkit();
     await defineOverlay('alert');
     const alert = await alertController.create({
       header: options.header,
@@ -135,6 +137,7 @@ export class IonicOverlays implements Overlays {
   }
 
   async presentPopover(tag: string, props: Record<string, unknown>, event: Event): Promise<PopoverHandle> {
+    const { popoverController } = await loadToolkit();
     await defineOverlay('popover');
     const popover = await popoverController.create({ component: tag, componentProps: props, event });
     await popover.present();
@@ -150,7 +153,10 @@ export class IonicOverlays implements Overlays {
   }
 
   async dismissTop(): Promise<boolean> {
-    for (const controller of [alertController, popoverController]) {
+    // before the toolkit has loaded, no overlay can be open
+    const toolkit = toolkitIfLoaded();
+    if (!toolkit) return false;
+    for (const controller of [toolkit.alertController, toolkit.popoverController]) {
       if (await controller.getTop()) {
         await controller.dismiss();
         return true;

@@ -1,17 +1,16 @@
 import { html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { contentLanguage } from '../content/language-service';
 import type { BrowserLocation } from '../platform/browser-location';
 import { IonicNavStack } from '../platform/nav-stack';
+import { loadToolkit } from '../platform/toolkit-runtime';
 import type { App } from './compose';
 import { Navigator } from './navigator';
 
-defineApp();
-defineNav();
-
-/** The root component: one navigation container whose root is the home screen or a deep link. */
+/**
+ * The root component: one navigation container whose root is the home screen or a deep link. The
+ * containers are the toolkit's, which loads once the first screen is up and then takes them over.
+ */
 @customElement('app-shell')
 export class AppShell extends LitElement {
   rootPage = 'HomePage' as const;
@@ -29,7 +28,7 @@ export class AppShell extends LitElement {
   }
 
   protected override render() {
-    return html`<ion-app><ion-nav id="main-nav" aria-live="off"></ion-nav></ion-app>`;
+    return html`<ion-app class="ion-page"><ion-nav id="main-nav" aria-live="off"></ion-nav></ion-app>`;
   }
 
   protected override async firstUpdated(): Promise<void> {
@@ -44,13 +43,15 @@ export class AppShell extends LitElement {
     app.adMobService.onBannerHeight((height) => {
       document.documentElement.style.setProperty('--app-banner-height', `${height}px`);
     });
+    const stack = new IonicNavStack(nav);
     this.navigator = new Navigator(
-      new IonicNavStack(nav),
+      stack,
       this.location,
       app.overlays,
       app.device,
       app.languageSvc,
       app.log,
+      () => loadToolkit().then(() => undefined),
     );
     this.navigator.attach({ ...app, nav: this.navigator });
     // a new build never replaces the running one unasked
@@ -66,6 +67,9 @@ export class AppShell extends LitElement {
     this.navigator.prefetch(this.location.route);
     await app.startup.languageSettled;
     await this.navigator.start(this.location.route);
+    // the first screen is up and the toolkit has it: what the others need loads now, before anyone asks
+    await stack.settled();
+    await this.navigator.prepareOthers();
   }
 }
 

@@ -1,7 +1,7 @@
 import { settings as defaultSettings, type Settings } from '../config';
 import type { ContentLoader } from '../content/content-loader';
 import { LanguageService } from '../content/language-service';
-import type { ContentSet } from '../content/types';
+import type { ChapterTables } from '../content/types';
 import type { AdFacility } from '../platform/ads';
 import type { AnalyticsTracker } from '../platform/analytics';
 import type { ConsentFacility } from '../platform/consent';
@@ -39,7 +39,8 @@ export interface Platform {
   /** Google's consent messages and Apple's tracking question; null where there are no ads. */
   consent: ConsentFacility | null;
   log: Log;
-  english: ContentSet;
+  /** The chapter tables of every language, at hand from the start. */
+  chapters: ChapterTables;
   loadContent: ContentLoader;
   /** Builds the rating prompt over the platform services it needs and the version it counts uses for. */
   rating: (platform: RatingPlatform, appVersion: string) => RatingPrompt;
@@ -72,7 +73,7 @@ export function composeApp(platform: Platform): App {
   // created first: its ready handler must run before the shell's, so its units are configured first
   const adMobService = new AdMobService(platform.adFacility, device, settings.adUnitIds, log);
   // created before any language is made current, so that its subscription comes before every screen's
-  const languageSvc = new LanguageService(translate, platform.english, platform.loadContent);
+  const languageSvc = new LanguageService(translate, platform.chapters, platform.loadContent);
   const favoritesStore = new FavoritesStore(platform.keyValueStore, log);
   const rating = platform.rating(platform, settings.appVersion);
   const consent = new ConsentService(platform.consent, device.kind, log);

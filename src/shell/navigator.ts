@@ -6,7 +6,7 @@ import type { NavStack } from '../platform/nav-stack';
 import type { Overlays, PopoverHandle } from '../platform/toolkit';
 import type { AppServices } from '../services/app-services';
 import type { Navigation, ScreenName, ScreenParams } from '../services/navigation';
-import { parseDeepLink, ScreenRegistry, type ScreenEntry } from './screen-registry';
+import { isHomeRoute, parseDeepLink, ScreenRegistry, type ScreenEntry } from './screen-registry';
 
 /**
  * Opens screens by name on the toolkit's stack, keeps the address bar and the browser's history in
@@ -28,6 +28,8 @@ export class Navigator implements Navigation {
     private readonly device: DeviceServices,
     private readonly content: LanguageService,
     private readonly log: Log,
+    /** Loads the toolkit the screens other than the home screen are drawn with; loaded when first needed. */
+    private readonly toolkit: () => Promise<void> = () => Promise.resolve(),
   ) {
     stack.onChange(() => void this.inTurn(() => this.syncHistory()));
     location.onBack(() => {
@@ -46,9 +48,22 @@ export class Navigator implements Navigation {
 
   /** Starts loading what the screen the address names needs, so that showing it later waits for less. */
   prefetch(route: string): void {
-    const link = parseDeepLink(route, this.content);
-    const name = typeof link === 'string' || link.name === 'PopoverMenuPage' ? 'HomePage' : link.name;
-    void this.loaded(name);
+    if (isHomeRoute(route)) {
+      void this.loaded('HomePage');
+      return;
+    }
+    void this.content.tables().then(() => {
+      const link = parseDeepLink(route, this.content);
+      const name = typeof link === 'string' || link.name === 'PopoverMenuPage' ? 'HomePage' : link.name;
+      void this.loaded(name);
+    });
+  }
+
+  /** Loads what every other screen needs (the toolkit, the tables, their code), so that the first tap waits for none of it. */
+  prepareOthers(): Promise<void> {
+    return Promise.all(
+      Object.values(ScreenRegistry).map((entry) => this.loaded(entry.name as ScreenName)),
+    ).then(() => undefined);
   }
 
   /** Shows the screen the address names, or the home screen (logged) when it names none. */
@@ -57,6 +72,8 @@ export class Navigator implements Navigation {
   }
 
   private async open(route: string): Promise<void> {
+    // an address of another screen may name a section row: its table must be at hand
+    if (!isHomeRoute(route)) await this.content.tables();
     const link = parseDeepLink(route, this.content);
     if (typeof link === 'string') {
       this.log.error(`Deep link "${route}" ignored: ${link}; showing the home screen`);
@@ -138,7 +155,14 @@ export class Navigator implements Navigation {
   private async loaded<N extends ScreenName>(name: N): Promise<ScreenEntry<N> | null> {
     const entry = ScreenRegistry[name] as ScreenEntry<N>;
     try {
-      await Promise.all([entry.load(), entry.markup ? this.services?.markup.prepare() : undefined]);
+      if (entry.light) await entry.load();
+      else
+        await Promise.all([
+          // the toolkit's settings must be in place before a screen's code defines its elements
+          this.toolkit().then(() => entry.load()),
+          this.content.tables(),
+          entry.markup ? this.services?.markup.prepare() : undefined,
+        ]);
       return entry;
     } catch (err) {
       this.log.error(`Could not load the screen ${name}`, err);

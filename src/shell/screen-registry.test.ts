@@ -4,6 +4,8 @@ import { parseDeepLink, ScreenRegistry } from './screen-registry';
 
 const { app } = createTestApp();
 const content = app.languageSvc;
+// addresses of section rows are read once the tables have loaded, as the navigator does
+await content.tables();
 
 describe('deep links', () => {
   it.each([

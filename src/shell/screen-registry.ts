@@ -15,6 +15,8 @@ export interface ScreenEntry<N extends ScreenName> {
   readonly load: () => Promise<unknown>;
   /** Whether the screen renders article markup, so that the sanitiser must be loaded first. */
   readonly markup?: true;
+  /** Whether the screen is drawn without the toolkit and the article tables, so that it waits for neither. */
+  readonly light?: true;
   /** The address argument for the parameters ("" when there is none to show). */
   encode(params: ScreenParams[N], content: LanguageService): string;
   /** The parameters for an address argument; a text saying why when it names nothing. */
@@ -53,6 +55,7 @@ export const ScreenRegistry: { readonly [N in ScreenName]: ScreenEntry<N> } = Ob
     tag: 'page-home',
     presented: 'root',
     load: () => import('../pages/home/home-page'),
+    light: true,
     ...none,
   },
   SubMenu1Page: {
@@ -146,6 +149,12 @@ export const ScreenRegistry: { readonly [N in ScreenName]: ScreenEntry<N> } = Ob
 });
 
 export type DeepLink = { [N in ScreenName]: { name: N; params: ScreenParams[N] } }[ScreenName];
+
+/** Whether an address names the home screen, which is shown without waiting for the article tables. */
+export function isHomeRoute(route: string): boolean {
+  const clean = route.split('?')[0].replace(/^\/+|\/+$/g, '');
+  return clean === '' || clean === 'home';
+}
 
 /** Reads an in-app address such as "article/9"; a text saying why when it names no screen. */
 export function parseDeepLink(route: string, content: LanguageService): DeepLink | string {

@@ -179,7 +179,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     adFacility,
     consent,
     log,
-    english: sets.en,
+    chapters: { en: sets.en.Menu1, fr: sets.fr.Menu1, es: sets.es.Menu1, pt: sets.pt.Menu1 },
     loadContent: async (lang) => sets[lang],
     rating: (p, appVersion) =>
       new RatingService(p.keyValueStore, p.overlays, p.opener, p.device, p.log, appVersion, p.storeReview),
@@ -215,7 +215,7 @@ export type TestApp = ReturnType<typeof createTestApp>;
 export async function startTestApp(t: TestApp): Promise<void> {
   t.device.ready.fire();
   await t.app.startup.languageSettled;
-  await t.app.markup.prepare();
+  await Promise.all([t.app.markup.prepare(), t.app.languageSvc.tables()]);
 }
 
 /** Creates a screen element with the app's services and the given parameters, attached to the page. */

@@ -12,6 +12,10 @@ export interface LookDifference {
 export async function settledLook(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
+    // the content's background picture is no element: wait for it as the page does
+    const back = new Image();
+    back.src = 'assets/back.png';
+    await back.decode().catch(() => undefined);
     await Promise.all(
       [...document.images].map((img) =>
         img.complete

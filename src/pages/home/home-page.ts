@@ -1,29 +1,8 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { addIcons } from 'ionicons';
-import { ellipsisVertical } from 'ionicons/icons';
 import type { ChapterEntry } from '../../content/types';
 import { PageElement } from '../page-element';
-
-[
-  defineButton,
-  defineButtons,
-  defineContent,
-  defineHeader,
-  defineIcon,
-  defineSearchbar,
-  defineTitle,
-  defineToolbar,
-].forEach((define) => define());
-addIcons({ more: ellipsisVertical });
+import { plainContent, plainMoreButton, plainSearchField, plainTopBar } from '../plain-frame';
 
 /** The table of contents: every chapter row with its picture and article range. */
 @customElement('page-home')
@@ -55,33 +34,20 @@ export class HomePage extends PageElement {
     if (event) void this.nav.popover('PopoverMenuPage', event);
   }
 
+  // Drawn without the toolkit, in the plain frame, so that the first screen waits for none of it: the
+  // toolkit loads after this screen is up and takes it over as it stands.
   protected override render() {
     return html`
-      <ion-header>
-        <ion-toolbar class="app-toolbar">
-          <ion-title>${this.t('APP-TITLE')}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button
-              class="more-button"
-              aria-label=${this.t('MENU')}
-              @click=${(e: Event) => this.showPopover(e)}
-            >
-              <ion-icon slot="icon-only" name="more" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
-      <ion-content class="app-content">
-        <ion-searchbar
-          class="home-search"
-          .placeholder=${this.t('SEARCH')}
-          aria-label=${this.t('SEARCH')}
-          @ionFocus=${() => this.showSearch()}
-        ></ion-searchbar>
+      ${plainTopBar(
+        this.t('APP-TITLE'),
+        plainMoreButton(this.t('MENU'), (e: Event) => this.showPopover(e)),
+      )}
+      ${plainContent(html`
+        ${plainSearchField('home-search', this.t('SEARCH'), () => this.showSearch())}
         <!-- plain elements styled as the toolkit's list: twenty of its items cost the first paint ~0.3 s on a slow phone -->
         <ul class="chapter-list" aria-label=${this.t('CHAPTERS')}>
           ${this.Menu1.map(
-            (row) => html`
+            (row, i) => html`
               <li>
                 <button type="button" class="chapter-row" @click=${() => this.showItems(row)}>
                   <img
@@ -92,14 +58,17 @@ export class HomePage extends PageElement {
                     height="40"
                     decoding="async"
                   />
-                  <span class="chapter-title">${row.title}</span>
+                  <!-- the first row's paint is the moment the home screen is live: its tap is answered from then on -->
+                  <span class="chapter-title" elementtiming=${i === 0 ? 'home-live' : nothing}
+                    >${row.title}</span
+                  >
                   <span class="range-note">Art ${row.articleStart} - ${row.articleEnd}</span>
                 </button>
               </li>
             `,
           )}
         </ul>
-      </ion-content>
+      `)}
     `;
   }
 }
