@@ -25,7 +25,7 @@ const FRAME_MS = 16;
 const TAP_MS = 80;
 const HEAP_GOAL_MB = 1;
 const START_GOAL_RATIO = 1.5;
-const FETCH_GOAL_KB = 80;
+const FETCH_GOAL_KB = 40;
 // the reader opened and closed this often before the first and the second heap reading
 const HEAP_WARM_CYCLES = 10;
 const HEAP_CYCLES = 300;
@@ -63,8 +63,14 @@ const server = await serve([
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
 const visible = (tag) => `ion-nav > ${tag}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`;
-const APP_START = { rows: `${visible('page-home')} .chapter-row`, count: ROWS, hydrated: null };
-const STATIC_START = { rows: '.chapter-list .chapter-row', count: ROWS, hydrated: null };
+// "live": the Element Timing name of the first row's heading, painted with its tap handler in place
+const APP_START = {
+  rows: `${visible('page-home')} .chapter-row`,
+  count: ROWS,
+  hydrated: null,
+  live: 'home-live',
+};
+const STATIC_START = { rows: '.chapter-list .chapter-row', count: ROWS, hydrated: null, live: 'home-live' };
 
 function log(message) {
   console.log(`[${((performance.now() - began) / 1000).toFixed(0).padStart(3)} s] ${message}`);
@@ -106,10 +112,11 @@ async function serviceWorkerSettled(page) {
 }
 
 async function homeMarks(page) {
-  await page.waitForFunction(() => window.__bench?.home?.rows !== undefined, null, {
-    polling: 100,
-    timeout: 30000,
-  });
+  await page.waitForFunction(
+    () => window.__bench?.home?.rows !== undefined && window.__bench.home.live !== undefined,
+    null,
+    { polling: 100, timeout: 30000 },
+  );
   try {
     await page.waitForFunction(() => window.__bench.home.pictures !== undefined, null, {
       polling: 100,
@@ -118,7 +125,11 @@ async function homeMarks(page) {
   } catch {
     // pictures that never arrive leave their figure empty; the rows still count
   }
-  return page.evaluate(() => ({ rows: window.__bench.home.rows, pictures: window.__bench.home.pictures }));
+  return page.evaluate(() => ({
+    rows: window.__bench.home.rows,
+    pictures: window.__bench.home.pictures,
+    live: window.__bench.home.live,
+  }));
 }
 
 // Everything the page started fetching before the rows were painted, with the document itself.
@@ -139,7 +150,7 @@ async function startRun(url, probe, { recordFetches = false, waitForWorker = fal
     const { page, errors } = await benchPage(context, { start: probe });
     await page.goto(url, { waitUntil: 'commit' });
     const cold = await homeMarks(page);
-    const fetched = recordFetches ? await fetchedBefore(page, cold.rows) : [];
+    const fetched = recordFetches ? await fetchedBefore(page, cold.live) : [];
     const worker = waitForWorker ? await serviceWorkerSettled(page) : false;
     await page.reload({ waitUntil: 'commit' });
     const warm = await homeMarks(page);
@@ -192,8 +203,8 @@ async function startPhases() {
     app.push(await startRun(server.url, APP_START, { recordFetches: true, waitForWorker: true }));
     bare.push(await startRun(`${server.url}static/`, STATIC_START));
     log(
-      `start ${i + 1}/${RUNS}: app ${app[i].cold.rows.toFixed(0)} ms cold, ${app[i].warm.rows.toFixed(0)} ms warm;` +
-        ` static ${bare[i].cold.rows.toFixed(0)} ms`,
+      `start ${i + 1}/${RUNS}: app live ${app[i].cold.live.toFixed(0)} ms cold, ${app[i].warm.live.toFixed(0)} ms warm;` +
+        ` static ${bare[i].cold.live.toFixed(0)} ms`,
     );
   }
   return { app, bare };
@@ -434,6 +445,8 @@ function startFigures(start) {
     app.met = app.ratio <= START_GOAL_RATIO;
     add(`${id}-static`, '  static page', 'ms', start.bare.map(pick));
   };
+  figure('start-cold-live', 'start, cold: home live (first row painted)', (r) => r.cold.live);
+  figure('start-warm-live', 'start, warm (reload): home live', (r) => r.warm.live);
   figure('start-cold-rows', 'start, cold: home rows painted', (r) => r.cold.rows);
   figure('start-cold-pictures', 'start, cold: rows + pictures', (r) => r.cold.pictures ?? NaN);
   figure('start-warm-rows', 'start, warm (reload): rows', (r) => r.warm.rows);
@@ -443,7 +456,7 @@ function startFigures(start) {
   const kb = (pick) => perRun.map((r) => pick(r.sums) / 1024);
   const total = add(
     'fetch-total',
-    'gzip before rows: JS+CSS+content+HTML',
+    'gzip before home live: JS+CSS+content+HTML',
     'KB',
     kb((s) => s.js + s.css + s.content + s.html),
     { goal: `<${FETCH_GOAL_KB} KB` },

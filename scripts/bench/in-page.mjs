@@ -1,12 +1,13 @@
 // Code the bench runs inside the page, handed to Playwright's addInitScript as a function; it must not
 // reach anything outside its own body.
-/* global requestAnimationFrame, setInterval, clearInterval, performance, MutationObserver, MessageChannel, Element, HTMLImageElement */
+/* global PerformanceObserver, requestAnimationFrame, setInterval, clearInterval, performance, MutationObserver, MessageChannel, Element, HTMLImageElement */
 
 /**
  * Installs window.__bench before any script of the page runs.
  * With `start`, it also watches the start: `__bench.home.rows` is the time the rows were first
  * painted, `__bench.home.pictures` the time their pictures were, both in ms from navigation start.
- * @param {{ start?: { rows: string, count: number, hydrated: string | null } }} options
+ * With `start.live`, `__bench.home.live` is the render time of the text marked with that Element Timing name.
+ * @param {{ start?: { rows: string, count: number, hydrated: string | null, live?: string } }} options
  */
 export function installBench(options) {
   // A task queued from a frame callback runs once that frame has been painted: called from one, this
@@ -187,8 +188,20 @@ export function installBench(options) {
   window.__bench = bench;
 
   if (!options.start) return;
-  const { rows, count, hydrated } = options.start;
+  const { rows, count, hydrated, live } = options.start;
   const home = bench.home;
+  // the frame that painted the text marked for Element Timing: the first row of the app's own home
+  // screen, whose tap is answered from that frame on
+  if (live && typeof PerformanceObserver !== 'undefined') {
+    const seen = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.identifier !== live || home.live !== undefined) continue;
+        home.live = entry.renderTime || entry.loadTime;
+        seen.disconnect();
+      }
+    });
+    seen.observe({ type: 'element', buffered: true });
+  }
   const rowsShown = () => {
     const list = document.querySelectorAll(rows);
     if (list.length !== count) return false;

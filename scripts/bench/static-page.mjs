@@ -27,9 +27,9 @@ export function writeStaticHome(dir, distDir, chapters) {
   copyFileSync(join(distDir, 'assets', 'back.png'), join(dir, 'assets', 'back.png'));
   const rows = chapters
     .map(
-      (row) => `<li class="chapter-row">
+      (row, i) => `<li class="chapter-row">
 <img class="chapter-picture" src="assets/icon/icons8-${escape(row.icon)}.png" alt="" width="40" height="40" decoding="async">
-<h2>${escape(row.title)}</h2>
+<h2${i === 0 ? ' elementtiming="home-live"' : ''}>${escape(row.title)}</h2>
 <span class="range-note">Art ${escape(row.articleStart)} - ${escape(row.articleEnd)}</span>
 </li>`,
     )
