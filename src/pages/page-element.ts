@@ -78,12 +78,7 @@ export abstract class PageElement extends LitElement implements AppServices {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    // the toolkit moves a screen it takes over (out and back in at once): only a screen still out
-    // after that is gone for good
-    queueMicrotask(() => {
-      if (this.isConnected) return;
-      for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
-    });
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
   }
 
   /** The live text of a catalogue key in the current language. */

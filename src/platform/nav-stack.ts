@@ -1,3 +1,4 @@
+import type { FrameworkDelegate } from '@ionic/core/components';
 import { loadToolkit, toolkitIfLoaded } from './toolkit-runtime';
 
 /** The toolkit's navigation stack of screen elements, addressed by tag name. */
@@ -55,19 +56,25 @@ export class IonicNavStack implements NavStack {
     Object.assign(screen, props);
     screen.classList.add('ion-page', ADOPTING);
     this.nav.append(screen);
-    // the toolkit hides a screen it attaches until its first transition: this one is already shown
-    const keepShown = new MutationObserver(() => {
-      if (screen.classList.contains('ion-page-invisible')) screen.classList.remove('ion-page-invisible');
-    });
-    keepShown.observe(screen, { attributes: true, attributeFilter: ['class'] });
+    // The toolkit would attach the screen anew (moved out and back in, hidden for a frame, the focus
+    // lost): it is handed over where it stands instead.
+    const inPlace: FrameworkDelegate = {
+      attachViewToDom: async (
+        _container: unknown,
+        _component: unknown,
+        _props: unknown,
+        classes?: string[],
+      ) => {
+        for (const name of classes ?? []) if (name !== 'ion-page-invisible') screen.classList.add(name);
+        return screen;
+      },
+      removeViewFromDom: async (_container: unknown, view: HTMLElement) => view.remove(),
+    };
     this.ready = afterPaint()
       .then(() => loadToolkit())
-      .then(() => this.nav.setRoot(screen, props))
+      .then(() => this.nav.setRoot(screen, props, { delegate: inPlace }))
       .then(() => undefined)
-      .finally(() => {
-        keepShown.disconnect();
-        screen.classList.remove(ADOPTING);
-      });
+      .finally(() => screen.classList.remove(ADOPTING));
     // whoever changes the stack next hears of a failure; nobody may be waiting yet
     this.ready.catch(() => undefined);
     // the screen is up; what comes next waits for the toolkit's taking over
