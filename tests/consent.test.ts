@@ -96,7 +96,11 @@ describe('consent on a phone, through an emulated native bridge', () => {
     const banner = (await nativeCalls(page)).find((c) => c.call === 'AdMob.showBanner');
     expect(banner?.options).toMatchObject({ npa: false });
 
-    // denied before the first screen view, granted once the stored choices were read
+    // denied before the first screen view, granted once the stored choices were read; the home
+    // screen's view is reported once the toolkit has taken the screen over, a little after its paint
+    await expect
+      .poll(async () => (await consentOf(page)).findIndex((entry) => !entry.includes('=')))
+      .toBeGreaterThanOrEqual(0);
     const analytics = await consentOf(page);
     const firstView = analytics.findIndex((entry) => !entry.includes('='));
     expect(analytics.slice(0, 4)).toEqual([
