@@ -13,6 +13,7 @@ class FakeAdMobPlugin extends Controllable {
     prepareInterstitial: (options: { adId: string }) =>
       this.answer('prepareInterstitial', [options], () => ({ adUnitId: options.adId })),
     showInterstitial: () => this.answer('showInterstitial', [], () => undefined),
+    removeBanner: () => this.answer('removeBanner', [], () => undefined),
     addListener: (name: string, fn: (info: unknown) => void): Promise<PluginListenerHandle> => {
       this.listeners.set(name, [...(this.listeners.get(name) ?? []), fn]);
       return Promise.resolve({ remove: async () => undefined });

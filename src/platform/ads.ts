@@ -35,6 +35,8 @@ export interface AdFacility {
   loadBanner(): Promise<void>;
   loadInterstitial(): Promise<void>;
   showInterstitial(): Promise<void>;
+  /** Takes the banner off the screen for good. */
+  removeBanner(): Promise<void>;
   /** The handler receives `{ source, ...payload }`: the plugin's own event name and what it sent. */
   on(event: AdEvent, handler: (data: unknown) => void): void;
   /** The banner's height in CSS pixels whenever it changes (0 when hidden). */
@@ -44,7 +46,7 @@ export interface AdFacility {
 /** The methods of the AdMob plugin the facility uses. */
 export type AdMobApi = Pick<
   AdMobPlugin,
-  'initialize' | 'showBanner' | 'prepareInterstitial' | 'showInterstitial' | 'addListener'
+  'initialize' | 'showBanner' | 'removeBanner' | 'prepareInterstitial' | 'showInterstitial' | 'addListener'
 >;
 
 /** The community AdMob plugin; on the web (where the plugin only logs) there is no facility. */
@@ -127,6 +129,11 @@ export class AdMobFacility implements AdFacility {
   async showInterstitial(): Promise<void> {
     await this.initialise();
     await this.api.showInterstitial();
+  }
+
+  async removeBanner(): Promise<void> {
+    // nothing was ever drawn before the SDK was set up
+    if (this.initialised) await this.api.removeBanner();
   }
 
   on(event: AdEvent, handler: (data: unknown) => void): void {

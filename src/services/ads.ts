@@ -64,10 +64,13 @@ export class AdMobService implements AdsService {
    * personalised ads were consented to) and requests may follow; without, none is ever made.
    */
   setConsent(consent: AdConsent): void {
-    const first = this.consent === null;
+    const before = this.consent;
     this.consent = consent;
-    if (consent.allowed && (first || this.bannerConfig?.npa !== !consent.personalised))
+    if (consent.allowed && (!before?.allowed || this.bannerConfig?.npa !== !consent.personalised))
       this.setAdMobOptions();
+    // consent withdrawn from the privacy choices: the banner shown under the old consent goes too
+    if (before?.allowed && !consent.allowed && this.facility)
+      this.facility.removeBanner().catch((err: unknown) => this.log.error('Error removing the banner', err));
   }
 
   showBanner(): boolean {

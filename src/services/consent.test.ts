@@ -6,6 +6,7 @@ import type { PlatformKind } from '../platform/device';
 import { createTestApp, settle, startTestApp } from '../testing/app-fixture';
 import { FakeConsentFacility, type ConsentAnswer } from '../testing/fake-services';
 import { openShell } from '../testing/shell-fixture';
+import { analyticsConsent } from './consent';
 import { RATING_KEY } from './rating-service';
 
 afterEach(() => {
@@ -261,6 +262,60 @@ describe('the consent step before any ad', () => {
     await t.app.consent.reviewChoices();
     expect(t.tracker.consents.at(-1)).toEqual(NONE);
     expect(t.app.adMobService.showInterstitial()).toBe(false);
+    await settle();
+    expect(t.journal.slice(-3)).toEqual(['consent.requestInfo', 'consent.storedChoices', 'ads.removeBanner']);
+  });
+});
+
+describe('analytics consent', () => {
+  const info = (status: ConsentInfo['status']): ConsentInfo => ({
+    status,
+    formAvailable: false,
+    canRequestAds: true,
+    privacyOptionsRequired: false,
+  });
+  it.each<[string, ConsentInfo, string | null, TrackingStatus | null, AnalyticsConsent]>([
+    ['not required: everything', info('notRequired'), null, null, ALL],
+    ['answered, every purpose', info('obtained'), EVERY_PURPOSE, null, ALL],
+    [
+      'answered, storage and content measurement',
+      info('obtained'),
+      STORAGE_AND_MEASUREMENT,
+      null,
+      { analyticsStorage: true, adStorage: true, adUserData: false, adPersonalization: false },
+    ],
+    [
+      'answered, profiles but no storage',
+      info('obtained'),
+      '0011111111',
+      null,
+      { analyticsStorage: false, adStorage: false, adUserData: false, adPersonalization: true },
+    ],
+    [
+      'answered, a string too short for purpose 8',
+      info('obtained'),
+      '1111',
+      null,
+      {
+        analyticsStorage: false,
+        adStorage: true,
+        adUserData: false,
+        adPersonalization: true,
+      },
+    ],
+    ['answered, the string unreadable', info('obtained'), null, null, NONE],
+    ['still required', info('required'), EVERY_PURPOSE, null, NONE],
+    ['unknown', info('unknown'), null, null, NONE],
+    [
+      'iOS without tracking authorisation',
+      info('notRequired'),
+      null,
+      'denied',
+      { analyticsStorage: true, adStorage: false, adUserData: false, adPersonalization: false },
+    ],
+  ])('%s', (_name, consentInfo, purposes, tracking, expected) => {
+    const choices = purposes === null ? null : { purposeConsents: purposes };
+    expect(analyticsConsent(consentInfo, choices, tracking)).toEqual(expected);
   });
 });
 

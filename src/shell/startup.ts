@@ -65,9 +65,9 @@ export class StartupSequence {
   private applyConsent(outcome: ConsentOutcome): void {
     const { ads, ga } = this.deps;
     ga.setConsent(outcome.analytics);
-    const first = !this.adsStarted;
     ads.setConsent({ allowed: outcome.adsAllowed, personalised: outcome.personalisedAds });
-    if (!first || !outcome.adsAllowed) return;
+    // one banner and one interstitial per run, requested the first time consent allows them
+    if (this.adsStarted || !outcome.adsAllowed) return;
     this.adsStarted = true;
     ads.showBanner();
     ads.prepareInterstitial();

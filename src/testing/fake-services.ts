@@ -82,6 +82,10 @@ export class FakeAdFacility extends Controllable implements AdFacility {
     return this.answer('showInterstitial', [], () => undefined);
   }
 
+  removeBanner(): Promise<void> {
+    return this.answer('removeBanner', [], () => undefined);
+  }
+
   on(event: AdEvent, handler: (data: unknown) => void): void {
     this.listeners.set(event, [...(this.listeners.get(event) ?? []), handler]);
   }
