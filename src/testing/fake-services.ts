@@ -127,7 +127,8 @@ export class FakeConsentFacility extends Controllable implements ConsentFacility
   protected override journalName = 'consent';
   info: ConsentInfo;
   choices: StoredChoices | null = null;
-  tracking: TrackingStatus = 'notDetermined';
+  // an answered question by default: a start that asks is one the test sets up
+  tracking: TrackingStatus = 'authorized';
 
   constructor(
     info: Partial<ConsentInfo> = {},
