@@ -42,6 +42,7 @@ describe('privacy notice', () => {
     expect(headings(page)).toEqual(
       DATA_COLLECTED.filter((row) => !row.leavesDevice).map((row) => CATALOGUES.en[row.text]),
     );
+    expect(page.querySelector('h2')?.textContent).toBe(CATALOGUES.en['PRIVACY-IN-BROWSER']);
     expect(page.textContent).not.toContain('Google AdMob');
     expect(buttons(page)).toEqual(['Read the full privacy policy']);
   });

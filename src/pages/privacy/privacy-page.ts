@@ -76,7 +76,7 @@ export class PrivacyPage extends PageElement {
               ? html`<p>${this.t('PRIVACY-INTRO')}</p>`
               : html`<p class="privacy-web">${this.t('PRIVACY-WEB')}</p>`
           }
-          <h2>${this.t('PRIVACY-ON-PHONE')}</h2>
+          <h2>${this.t(this.onDevice ? 'PRIVACY-ON-PHONE' : 'PRIVACY-IN-BROWSER')}</h2>
           ${this.dataList(kept)}
           ${
             this.onDevice
