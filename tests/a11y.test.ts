@@ -196,6 +196,15 @@ function routedScreens({ Menu1, Menu2 }: ContentSet): RoutedScreen[] {
       keys: [],
       english: '.no-favorites',
     },
+    {
+      what: 'privacy notice',
+      route: 'privacy',
+      tag: 'page-privacy',
+      rows: '.privacy-data li',
+      // the web keeps two records and collects nothing
+      count: 2,
+      keys: [],
+    },
   ];
 }
 

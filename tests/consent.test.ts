@@ -233,4 +233,30 @@ describe('the menu and the notice', () => {
       await context.close();
     }
   });
+
+  it.each([
+    ['200% text', { width: 195, height: 422 }, 2],
+    ['320 px', { width: 320, height: 640 }, 1],
+  ])(
+    'on a phone at %s needs no sideways scrolling, in Portuguese',
+    async (_name, viewport, deviceScaleFactor) => {
+      const context = await browser.newContext({ locale: 'pt-BR', viewport, deviceScaleFactor });
+      const device: DeviceScenario = { platform: 'android', consentInfo: OBTAINED };
+      const { page } = await openApp(browser, 'privacy', { context, device });
+      const notice = await waitForScreen(page, 'page-privacy');
+      await notice.getByRole('button', { name: pt['PRIVACY-CHOICES'] }).waitFor();
+      const overflow = await notice.locator('ion-content').evaluate(async (el) => {
+        const scroller = await (el as HTMLIonContentElement).getScrollElement();
+        return scroller.scrollWidth - scroller.clientWidth;
+      });
+      expect(overflow).toBeLessThanOrEqual(0);
+      expect(
+        await page.evaluate(
+          () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+        ),
+      ).toBeLessThanOrEqual(0);
+      if (deviceScaleFactor === 2) expect(await axeViolations(page)).toEqual([]);
+      await context.close();
+    },
+  );
 });
