@@ -1,7 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { activePage, appUrl, launch, openApp, waitForScreen } from './support/browser';
+
+// the other test files load the same build meanwhile: a worker script caught half written fails there
+function replaceServed(path: string, text: string): void {
+  writeFileSync(`${path}.next`, text);
+  renameSync(`${path}.next`, path);
+}
 
 let browser: Browser;
 beforeAll(async () => {
@@ -71,8 +77,8 @@ describe('installable and offline', () => {
     const before = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
     // the next deploy: the same worker with another version, in place of the served one
     const served = readFileSync('dist/sw.js', 'utf8');
-    writeFileSync('dist/sw.js', served.replace(/const VERSION = '[^']*'/, "const VERSION = 'next-build'"));
-    onTestFinished(() => writeFileSync('dist/sw.js', served));
+    replaceServed('dist/sw.js', served.replace(/const VERSION = '[^']*'/, "const VERSION = 'next-build'"));
+    onTestFinished(() => replaceServed('dist/sw.js', served));
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     const notice = page.getByText('A new version of Tessaria is ready.');
     await notice.waitFor({ timeout: 15_000 });
