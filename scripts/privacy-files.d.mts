@@ -5,6 +5,8 @@ export const ANSWERS: string;
 export const ANDROID_MANIFEST: string;
 export const PROJECT: string;
 export const LANGUAGES: string[];
+/** Every file and folder the privacy problems are read from. */
+export const PRIVACY_INPUTS: string[];
 export const ANDROID_CONSENT_DEFAULTS: string[];
 export const IOS_CONSENT_DEFAULTS: string[];
 export const TRACKING_TEXT: string;

@@ -15,6 +15,17 @@ export const ANSWERS = 'store/privacy-answers.json';
 export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 export const PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
 export const LANGUAGES = ['en', 'fr', 'es', 'pt'];
+/** Every file and folder the privacy problems are read from. */
+export const PRIVACY_INPUTS = [
+  TABLE,
+  MANIFEST,
+  INFO_PLIST,
+  ANSWERS,
+  ANDROID_MANIFEST,
+  PROJECT,
+  'public/assets/i18n',
+  ...LANGUAGES.map((lang) => `ios/App/App/${lang}.lproj`),
+];
 
 // Apple's App Privacy questions name the manifest's data types this way
 const APPLE_NAMES = {

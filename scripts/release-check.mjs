@@ -4,6 +4,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PRIVACY_INPUTS, TABLE, privacyProblems } from './privacy-files.mjs';
 import { nativeVersions, versionMismatches, versionsOf } from './versions.mjs';
 
 /** The languages of the listing, as each store names them. */
@@ -61,6 +62,7 @@ export const RELEASE_INPUTS = [
   'ios/App/App.xcodeproj/project.pbxproj',
   'fastlane/metadata',
   'fastlane/screenshots',
+  ...PRIVACY_INPUTS,
 ];
 
 // Values no real account has: the README's placeholders, and Google's published sample ids.
@@ -198,6 +200,21 @@ export const CHECKS = [
       if (!policy || policy.protocol !== 'https:' || reserved.test(policy.hostname))
         problems.push(`src/config.ts privacyPolicyUrl is a placeholder: ${s.privacyPolicyUrl}`);
       return problems;
+    },
+  },
+  {
+    id: 'privacy-files',
+    title:
+      'the privacy manifest, SKAdNetwork list, privacy answers and consent defaults follow the data table',
+    run(tree) {
+      if (!tree.isFile(TABLE)) return [`${TABLE} is missing`];
+      let table;
+      try {
+        table = JSON.parse(tree.read(TABLE));
+      } catch {
+        return [`${TABLE} is not JSON`];
+      }
+      return privacyProblems(table, (rel) => (tree.isFile(rel) ? tree.read(rel) : null));
     },
   },
   {

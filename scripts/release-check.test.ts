@@ -102,8 +102,9 @@ describe('the release check', () => {
       'src/config.ts feedbackAddress is a placeholder: feedback@tessaria.example',
       'src/config.ts privacyPolicyUrl is a placeholder: https://tessaria.example/privacy',
     ]);
-    // the versions and the listing text are committed ready
+    // the versions, the listing text and the privacy files are committed ready
     expect(found['versions']).toBeUndefined();
+    expect(found['privacy-files']).toBeUndefined();
     expect(found['listing-text']).toBeUndefined();
   });
 
@@ -154,6 +155,35 @@ describe('the release check', () => {
             'fastlane/metadata/android/fr-FR/short_description.txt is missing',
             'fastlane/metadata/es-ES/subtitle.txt has 31 characters, the store takes 30',
             'fastlane/metadata/android/pt-BR/full_description.txt does not say that the text is a work of fiction',
+          ],
+        },
+      },
+      {
+        fault: 'a data type in the table that the privacy manifest and the store answers lack',
+        change: (root: string) =>
+          edit(
+            root,
+            'src/content/data-collection.json',
+            '"NSPrivacyCollectedDataTypeCrashData"',
+            '"NSPrivacyCollectedDataTypeOtherDiagnosticData"',
+          ),
+        expected: {
+          'privacy-files': [
+            'ios/App/App/PrivacyInfo.xcprivacy disagrees with src/content/data-collection.json: run `npm run privacy`',
+            'store/privacy-answers.json disagrees with src/content/data-collection.json: run `npm run privacy`',
+          ],
+        },
+      },
+      {
+        fault: 'an SKAdNetwork identifier dropped from Info.plist and the tracking text from one language',
+        change: (root: string) => {
+          edit(root, 'ios/App/App/Info.plist', 'cstr6suwn9.skadnetwork', 'removed.skadnetwork');
+          rmSync(join(root, 'ios/App/App/fr.lproj/InfoPlist.strings'));
+        },
+        expected: {
+          'privacy-files': [
+            'ios/App/App/Info.plist SKAdNetworkItems disagree with src/content/data-collection.json: missing [cstr6suwn9.skadnetwork], not in the table [removed.skadnetwork]',
+            'ios/App/App/fr.lproj/InfoPlist.strings is missing',
           ],
         },
       },
