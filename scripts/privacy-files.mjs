@@ -99,11 +99,9 @@ ${strings(api.reasons, '\t\t\t\t')}
 <plist version="1.0">
 <dict>
 \t<key>NSPrivacyTracking</key>
-\t${bool(table.tracking.enabled)}
+\t${bool(table.tracking.declaredByApp)}
 \t<key>NSPrivacyTrackingDomains</key>
-\t<array>
-${strings(table.tracking.domains, '\t\t')}
-\t</array>
+${table.tracking.domains.length ? `\t<array>\n${strings(table.tracking.domains, '\t\t')}\n\t</array>` : '\t<array/>'}
 \t<key>NSPrivacyCollectedDataTypes</key>
 \t<array>
 ${collected}
@@ -165,7 +163,7 @@ export function privacyAnswers(table) {
       })),
     },
     appStorePrivacy: {
-      tracking: table.tracking.enabled,
+      tracking: tracks(table),
       dataTypes: sent
         .filter((row) => row.apple)
         .map((row) => ({
@@ -177,6 +175,9 @@ export function privacyAnswers(table) {
     },
   };
 }
+
+/** Whether any data collected is used for tracking, so that the system's tracking question is asked. */
+const tracks = (table) => table.data.some((row) => row.apple?.tracking === true);
 
 const answersText = (table) => `${JSON.stringify(privacyAnswers(table), null, 2)}\n`;
 
@@ -203,7 +204,7 @@ export function privacyProblems(table, read) {
     for (const key of IOS_CONSENT_DEFAULTS)
       if (!new RegExp(`<key>${key}</key>\\s*<false/>`).test(plist))
         problems.push(`${INFO_PLIST} does not set ${key} to false`);
-    if (table.tracking.enabled && !plist.includes(`<key>${TRACKING_TEXT}</key>`))
+    if (tracks(table) && !plist.includes(`<key>${TRACKING_TEXT}</key>`))
       problems.push(`${INFO_PLIST} has no ${TRACKING_TEXT}`);
   }
   const answers = file(ANSWERS);
@@ -233,7 +234,7 @@ export function privacyProblems(table, read) {
         if (typeof catalogue[key] !== 'string' || catalogue[key].trim() === '')
           problems.push(`public/assets/i18n/${lang}.json has no text for ${key}`);
     }
-    if (table.tracking.enabled) {
+    if (tracks(table)) {
       const strings = file(`ios/App/App/${lang}.lproj/InfoPlist.strings`);
       if (strings !== null && !new RegExp(`^"?${TRACKING_TEXT}"?\\s*=\\s*"[^"]+";`, 'm').test(strings))
         problems.push(`ios/App/App/${lang}.lproj/InfoPlist.strings has no ${TRACKING_TEXT}`);

@@ -54,7 +54,13 @@ describe('the files made from the data table', () => {
       [
         'a manifest edited by hand',
         () => undefined,
-        (path, text) => (path === MANIFEST ? (text ?? '').replace('<true/>', '<false/>') : text),
+        (path, text) =>
+          path === MANIFEST
+            ? (text ?? '').replace(
+                '<key>NSPrivacyTracking</key>\n\t<false/>',
+                '<key>NSPrivacyTracking</key>\n\t<true/>',
+              )
+            : text,
         new RegExp(`${MANIFEST} disagrees`),
       ],
       [
