@@ -3,7 +3,8 @@
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseSource } from './content-source.mjs';
-import { LANGUAGES, validateContent } from './validate-content.mjs';
+import { LANGUAGES } from '../src/content/charter.js';
+import { validateContent } from './validate-content.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = `${root}src/content/generated/`;
@@ -45,4 +46,4 @@ const words = LANGUAGES.map(
   (l) =>
     `${l} ${sets[l].Articles.reduce((n, a) => n + a.article.replace(/<br>/g, ' ').split(/\s+/).filter(Boolean).length, 0)}`,
 );
-console.log(`content: 4 sets generated and valid (words: ${words.join(', ')})`);
+console.log(`content: ${LANGUAGES.length} sets generated and valid (words: ${words.join(', ')})`);

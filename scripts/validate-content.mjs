@@ -1,7 +1,9 @@
 // Refuses content sets that the screens could not show correctly. Every message names the
 // language, the table, the row and the field, so a translator can find the fault in the source.
 
-export const LANGUAGES = ['en', 'fr', 'es', 'pt'];
+import { ARTICLE_COUNT, LANGUAGES } from '../src/content/charter.js';
+
+export { ARTICLE_COUNT, LANGUAGES };
 
 /** The fixed numeric shape of the chapter table: [articleStart, articleEnd, menuStart, menuEnd]. */
 export const CHAPTER_SHAPE = [
@@ -45,7 +47,6 @@ export const SECTION_SHAPE = [
   [89, 89],
   [90, 91],
 ];
-export const ARTICLE_COUNT = 112;
 
 const CHAPTER_FIELDS = ['title', 'articleStart', 'articleEnd', 'menuStart', 'menuEnd', 'icon'];
 const SECTION_FIELDS = ['title', 'articleStart', 'articleEnd', 'menuStart', 'menuEnd'];
@@ -150,7 +151,7 @@ function checkTable(lang, table, rows, fields, count, at, errors) {
   });
 }
 
-// The ranges must tile 0 to 111: no overlap, no gap, nothing left out at either end.
+// The ranges must tile the article table: no overlap, no gap, nothing left out at either end.
 function checkRanges(lang, rows, at) {
   let next = 0;
   rows.forEach((row, i) => {

@@ -1,5 +1,6 @@
 import type { Translation } from '../platform/translation';
 import type { ContentLoader } from './content-loader';
+import { LANGUAGE_CODES } from './types';
 import type {
   ArticleEntry,
   ChapterEntry,
@@ -11,7 +12,7 @@ import type {
 
 /** Maps a translation language to the content set that serves it; anything unknown is English. */
 export function contentLanguage(lang: string | undefined): LanguageCode {
-  return lang === 'es' || lang === 'fr' || lang === 'pt' ? lang : 'en';
+  return LANGUAGE_CODES.find((code) => code === lang) ?? 'en';
 }
 
 function findRange<T extends { articleStart: string; articleEnd: string }>(
@@ -86,7 +87,7 @@ export class LanguageService {
     return findRange(this.Menu2, index);
   }
 
-  /** The article at an index from 0 to 111. */
+  /** The article at an index of the article table. */
   article(index: number): ArticleEntry | undefined {
     return this.Articles[index];
   }

@@ -1,3 +1,5 @@
+import { ARTICLE_COUNT, LANGUAGES } from './charter.js';
+
 /** One row of the chapter table `Menu1`; numbers are decimal text. */
 export interface ChapterEntry {
   readonly title: string;
@@ -30,14 +32,14 @@ export interface ContentSet {
   readonly Articles: readonly ArticleEntry[];
 }
 
-export const LANGUAGE_CODES = ['en', 'fr', 'es', 'pt'] as const;
+export const LANGUAGE_CODES = LANGUAGES;
 /** A language the content and the catalogues exist in. */
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
 export const FIRST_ARTICLE = 0;
-export const LAST_ARTICLE = 111;
+export const LAST_ARTICLE = ARTICLE_COUNT - 1;
 
-/** Whether a value is an article index, 0 to 111. */
+/** Whether a value is an article index, a row of the article table. */
 export function isArticleIndex(value: unknown): value is number {
   return (
     typeof value === 'number' && Number.isInteger(value) && value >= FIRST_ARTICLE && value <= LAST_ARTICLE

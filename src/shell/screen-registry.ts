@@ -1,6 +1,6 @@
 import type { LanguageService } from '../content/language-service';
 import type { ChapterEntry, SectionEntry } from '../content/types';
-import { toArticleIndex } from '../content/types';
+import { FIRST_ARTICLE, LAST_ARTICLE, toArticleIndex } from '../content/types';
 import type { ScreenName, ScreenParams } from '../services/navigation';
 
 /** How a screen is shown: the root of the stack, pushed on it, or in a popover. */
@@ -108,7 +108,7 @@ export const ScreenRegistry: { readonly [N in ScreenName]: ScreenEntry<N> } = Ob
     decode: (arg) => {
       const index = toArticleIndex(arg);
       return index === undefined
-        ? `"${arg ?? ''}" is not an article index from 0 to 111`
+        ? `"${arg ?? ''}" is not an article index from ${FIRST_ARTICLE} to ${LAST_ARTICLE}`
         : { articleStart: index };
     },
   },

@@ -1,4 +1,7 @@
-const ACCEPTED = ['fr', 'en', 'es', 'pt'] as const;
+import { LANGUAGE_CODES } from '../content/types';
+
+// "french" holds "en" as well: French is tried first
+const ACCEPTED = ['fr', ...LANGUAGE_CODES.filter((code) => code !== 'fr')];
 
 /**
  * The start-up language for a system language tag: the part before the first "-", accepted when it

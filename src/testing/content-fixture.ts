@@ -1,3 +1,4 @@
+import { ARTICLE_COUNT } from '../content/charter.js';
 import { freezeContentSet } from '../content/freeze';
 import { CHAPTER_SHAPE, SECTION_SHAPE } from '../../scripts/validate-content.mjs';
 import type { ArticleEntry, ChapterEntry, ContentSet, SectionEntry } from '../content/types';
@@ -27,7 +28,7 @@ export function contentFixture(lang = 'en', articles: Record<number, string> = {
     menuStart: '-1',
     menuEnd: '-1',
   }));
-  const Articles: ArticleEntry[] = Array.from({ length: 112 }, (_, i) => ({
+  const Articles: ArticleEntry[] = Array.from({ length: ARTICLE_COUNT }, (_, i) => ({
     id: String(i),
     article: articles[i] ?? `${lang} article ${i} text.<br><br>Second paragraph of ${i}.`,
   }));

@@ -6,25 +6,23 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { addIcons } from 'ionicons';
 import { apps, globeOutline, heart, mail, shareSocial, shieldCheckmarkOutline } from 'ionicons/icons';
+import { contentLanguage } from '../../content/language-service';
+import { LANGUAGE_CODES, type LanguageCode } from '../../content/types';
 import { PageElement } from '../page-element';
 
 [defineIcon, defineItem, defineLabel, defineList].forEach((define) => define());
 addIcons({ heart, globe: globeOutline, share: shareSocial, mail, apps, shield: shieldCheckmarkOutline });
 
 // the language names stay the same whatever the interface language, so that anyone finds their own
-const LANGUAGES = [
-  ['English', 'en'],
-  ['Francais', 'fr'],
-  ['Español', 'es'],
-  ['Portuguese', 'pt'],
-] as const;
+const LANGUAGE_LABELS: Readonly<Record<LanguageCode, string>> = {
+  en: 'English',
+  fr: 'Francais',
+  es: 'Español',
+  pt: 'Portuguese',
+};
 
 const INVITATION = 'I would like to share this app with you, personally I love it! @: ';
 const INVITATION_SUBJECT = 'Check this app!';
-
-function preselected(lang: string | undefined): string {
-  return lang === 'es' || lang === 'fr' || lang === 'pt' ? lang : 'en';
-}
 
 /**
  * The overflow menu: favourites, text language, invitation, feedback and the publisher's apps, and on
@@ -58,10 +56,14 @@ export class PopoverMenuPage extends PageElement {
 
   /** Asks for the text language; Ok makes the choice current, for this run only. */
   async choseTextlanguage(): Promise<void> {
-    const selected = preselected(this.translation.currentLang);
+    const selected = contentLanguage(this.translation.currentLang);
     const title = this.translation.get('CHOOSE-LANGUAGE');
     const dialog = await this.overlays.createAlert({
-      radios: LANGUAGES.map(([label, value]) => ({ label, value, checked: value === selected })),
+      radios: LANGUAGE_CODES.map((value) => ({
+        label: LANGUAGE_LABELS[value],
+        value,
+        checked: value === selected,
+      })),
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         {
