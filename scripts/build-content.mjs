@@ -4,6 +4,7 @@ import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseSource } from './content-source.mjs';
 import { LANGUAGES } from '../src/content/charter.js';
+import { lineBreaksToSpaces } from '../src/content/markup.js';
 import { validateContent } from './validate-content.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -44,6 +45,6 @@ writeFileSync(
 );
 const words = LANGUAGES.map(
   (l) =>
-    `${l} ${sets[l].Articles.reduce((n, a) => n + a.article.replace(/<br>/g, ' ').split(/\s+/).filter(Boolean).length, 0)}`,
+    `${l} ${sets[l].Articles.reduce((n, a) => n + lineBreaksToSpaces(a.article).split(/\s+/).filter(Boolean).length, 0)}`,
 );
 console.log(`content: ${LANGUAGES.length} sets generated and valid (words: ${words.join(', ')})`);

@@ -12,6 +12,7 @@ import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-gr
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, ellipsisVertical, heart, heartOutline, shareSocial } from 'ionicons/icons';
+import { lineBreaksToSpaces } from '../../content/markup.js';
 import type { ArticleEntry } from '../../content/types';
 import { FIRST_ARTICLE, LAST_ARTICLE, toArticleIndex } from '../../content/types';
 import type { SwipeDirection } from '../../platform/swipe';
@@ -162,7 +163,7 @@ export class ArticlePage extends PageElement {
     const subTitle = this.subTitle1;
     const title = await this.translation.get('APP-TITLE');
     this.sharing
-      .share({ text: `${text.replace(/<br>/g, ' ')} - ${subTitle}`, subject: title, files: [] })
+      .share({ text: `${lineBreaksToSpaces(text)} - ${subTitle}`, subject: title, files: [] })
       .catch(() => undefined);
   }
 

@@ -8,6 +8,7 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
+import { openingExcerpt } from '../../content/markup.js';
 import { defineFrame, topBar } from '../frame';
 import { PageElement } from '../page-element';
 
@@ -15,7 +16,6 @@ defineFrame();
 [defineButton, defineCard, defineItem, defineLabel].forEach((define) => define());
 addIcons({ trash });
 
-const EXCERPT_LENGTH = 150;
 // the same words in every language, leading space included; marked as English, so that speech
 // reads them as English words
 const NO_FAVORITES = ' no favorite added yet';
@@ -62,7 +62,7 @@ export class FavoritesPage extends PageElement {
   /** Builds one card per favourite index from the current language's tables. */
   prepareExcerpt(): void {
     this.favorites = this.favoriteIds.map((index) => ({
-      article: `${(this.languageSvc.article(index)?.article ?? '').slice(0, EXCERPT_LENGTH)}...`,
+      article: openingExcerpt(this.languageSvc.article(index)?.article ?? ''),
       chapter: this.languageSvc.chapterOf(index)?.title ?? '',
       title: this.languageSvc.sectionOf(index)?.title ?? '',
       articleStart: index,

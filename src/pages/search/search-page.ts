@@ -3,6 +3,7 @@ import { customElement, query, state } from 'lit/decorators.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { foldText } from '../../content/fold';
+import { excerptAround, markMatches } from '../../content/markup.js';
 import type { ArticleEntry, ChapterEntry } from '../../content/types';
 import { defineFrame, topBar } from '../frame';
 import { PageElement } from '../page-element';
@@ -35,50 +36,6 @@ const SHORTEST_PHRASE = 4;
 // next keystroke wait for cards nobody sees yet.
 const FIRST_CARDS = 3;
 const MORE_CARDS = 4;
-const BEFORE_MATCH = 100;
-const EXCERPT_LENGTH = 150;
-const ELLIPSIS = '...';
-const LINE_BREAK = '<br>';
-
-const ESCAPES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
-}
-
-// The article's whole line-break tags are its only markup; anything else, including a tag cut in
-// half at the excerpt's edge, becomes text, so that no fragment can join typed text into a tag.
-function textWithBreaks(text: string): string {
-  return text.split(LINE_BREAK).map(escapeHtml).join(LINE_BREAK);
-}
-
-function excerptAround(text: string, position: number): string {
-  return position > BEFORE_MATCH
-    ? ELLIPSIS + text.slice(position - BEFORE_MATCH, position - BEFORE_MATCH + EXCERPT_LENGTH) + ELLIPSIS
-    : text.slice(0, EXCERPT_LENGTH) + ELLIPSIS;
-}
-
-// Matches are found on the raw excerpt, as the reader would see them, before anything is escaped;
-// a plain loop rather than replace/replaceAll, whose replacement strings give "$&" a meaning. The
-// phrase is looked for in `searched`, a text as long as the excerpt (the excerpt itself, or its
-// fold), and the bold shows the excerpt's own characters at each place found.
-function markMatches(excerpt: string, phrase: string, searched = excerpt): string {
-  if (phrase === '') return textWithBreaks(excerpt);
-  let marked = '';
-  let from = 0;
-  for (let at = searched.indexOf(phrase); at >= 0; at = searched.indexOf(phrase, from)) {
-    const end = at + phrase.length;
-    marked += `${textWithBreaks(excerpt.slice(from, at))}<b>${escapeHtml(excerpt.slice(at, end))}</b>`;
-    from = end;
-  }
-  return marked + textWithBreaks(excerpt.slice(from));
-}
 
 function fieldValue(event: Event): string | undefined {
   const detail: unknown = (event as CustomEvent<unknown>).detail;

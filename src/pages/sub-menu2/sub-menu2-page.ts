@@ -5,7 +5,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { lineBreaksToSpaces } from '../../content/markup';
+import { lineBreaksToSpaces } from '../../content/markup.js';
 import type { ArticleEntry, ChapterEntry, SectionEntry } from '../../content/types';
 import { defineFrame, topBar } from '../frame';
 import { PageElement } from '../page-element';
