@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
 import { installBench } from './bench/in-page.mjs';
+import { SHOWN, visibleScreen as visible } from './visible-screen.mjs';
 import { serve } from './bench/server.mjs';
 import { phaseRow, summarize, table } from './bench/stats.mjs';
 import { readContent, writeStaticHome } from './bench/static-page.mjs';
@@ -62,7 +63,6 @@ const server = await serve([
 ]);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
-const visible = (tag) => `ion-nav > ${tag}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`;
 // "live": the Element Timing name of the first row's heading, painted with its tap handler in place
 const APP_START = {
   rows: `${visible('page-home')} .chapter-row`,
@@ -89,7 +89,7 @@ async function benchPage(context, probe = {}) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (err) => errors.push(err.message));
-  await page.addInitScript(installBench, probe);
+  await page.addInitScript(installBench, { ...probe, shown: SHOWN });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { page, cdp, errors };

@@ -1,6 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activePage, appUrl, launch, openApp, storedRecord, waitForScreen } from './support/browser';
+import {
+  activePage,
+  appUrl,
+  launch,
+  openApp,
+  storedRecord,
+  visibleScreen,
+  waitForScreen,
+} from './support/browser';
 import { seeded } from './support/random';
 
 let browser: Browser;
@@ -82,12 +90,10 @@ describe('faults', () => {
         () => pieces[Math.floor(random() * pieces.length)],
       ).join('/');
       await page.goto(appUrl(route));
-      await page.waitForFunction(() => {
-        const shown = document.querySelector(
-          'ion-nav > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)',
-        );
+      await page.waitForFunction((selector) => {
+        const shown = document.querySelector(selector);
         return !!shown && shown.tagName.startsWith('PAGE-');
-      });
+      }, visibleScreen());
     }
     expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
     await context.close();

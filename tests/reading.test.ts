@@ -1,7 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
-import { activePage, activeScreen, launch, openApp, storedRecord, waitForScreen } from './support/browser';
+import {
+  activePage,
+  activeScreen,
+  launch,
+  openApp,
+  storedRecord,
+  visibleScreen,
+  waitForScreen,
+} from './support/browser';
 import { mouseSwipe, touchSwipe } from './support/gestures';
 
 let browser: Browser;
@@ -213,13 +221,9 @@ describe('reading', () => {
       await page.waitForTimeout(i % 5);
       await page.mouse.click(row.x + row.width / 2, row.y + row.height / 2);
       await page
-        .waitForFunction(
-          () => !!document.querySelector('ion-nav > page-article:not(.ion-page-hidden)'),
-          undefined,
-          {
-            timeout: 5000,
-          },
-        )
+        .waitForFunction((selector) => !!document.querySelector(selector), visibleScreen('page-article'), {
+          timeout: 5000,
+        })
         .catch(async () => {
           await page.mouse.click(row.x + row.width / 2, row.y + row.height / 2);
           await waitForScreen(page, 'page-article');

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activePage, launch, openApp } from './support/browser';
+import { activePage, launch, openApp, visibleScreen } from './support/browser';
 import { mouseSwipe } from './support/gestures';
 import { seeded } from './support/random';
 
@@ -17,13 +17,12 @@ const ACTIONS = Number(process.env.SOAK_ACTIONS ?? 2000);
 // Where a person could tap now: the top overlay's controls when one is open, else the screen's,
 // as points on the screen (finding them in the page keeps two thousand actions quick).
 async function tapPoints(page: Page): Promise<{ x: number; y: number }[]> {
-  return page.evaluate(() => {
+  return page.evaluate((shown) => {
     const overlay = [...document.querySelectorAll('ion-alert, ion-popover, ion-toast')].filter(
       (el) => !el.classList.contains('overlay-hidden'),
     );
     const top = overlay[overlay.length - 1];
-    const scope =
-      top ?? document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
+    const scope = top ?? document.querySelector(shown);
     if (!scope) return [];
     const root = top?.shadowRoot ?? scope;
     const candidates = [
@@ -44,7 +43,7 @@ async function tapPoints(page: Page): Promise<{ x: number; y: number }[]> {
           r.left < innerWidth,
       )
       .map((r) => ({ x: r.left + r.width / 2, y: Math.min(r.top + r.height / 2, innerHeight - 2) }));
-  });
+  }, visibleScreen());
 }
 
 describe('soak', () => {
@@ -61,12 +60,7 @@ describe('soak', () => {
       const screen = activePage(page);
       // (a tap may have started a reload: then there is no screen for a moment)
       const tag = await page
-        .evaluate(() =>
-          (
-            document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')
-              ?.tagName ?? ''
-          ).toLowerCase(),
-        )
+        .evaluate((shown) => (document.querySelector(shown)?.tagName ?? '').toLowerCase(), visibleScreen())
         .catch(() => '');
       if (roll < 0.08 && tag === 'page-article') {
         await mouseSwipe(page, screen.locator('.swipe-zone'), random() < 0.5 ? -160 : 160).catch(

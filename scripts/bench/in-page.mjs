@@ -7,7 +7,7 @@
  * With `start`, it also watches the start: `__bench.home.rows` is the time the rows were first
  * painted, `__bench.home.pictures` the time their pictures were, both in ms from navigation start.
  * With `start.live`, `__bench.home.live` is the render time of the text marked with that Element Timing name.
- * @param {{ start?: { rows: string, count: number, hydrated: string | null, live?: string } }} options
+ * @param {{ shown: string, start?: { rows: string, count: number, hydrated: string | null, live?: string } }} options
  */
 export function installBench(options) {
   // A task queued from a frame callback runs once that frame has been painted: called from one, this
@@ -33,11 +33,9 @@ export function installBench(options) {
       requestAnimationFrame(tick);
     });
 
-  // Ionic keeps covered screens in the DOM: only the last one neither hidden nor entering is seen
+  // the screen a person sees: the last one the `shown` selector (scripts/visible-screen.mjs) matches
   const visibleScreen = (tag) => {
-    const all = document.querySelectorAll(
-      `ion-nav > ${tag}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`,
-    );
+    const all = document.querySelectorAll(`ion-nav > ${tag}${options.shown}`);
     return all.length ? all[all.length - 1] : null;
   };
 

@@ -1,7 +1,10 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium-path.mjs';
+import { visibleScreen } from '../../scripts/visible-screen.mjs';
 import { emulateDevice, type DeviceScenario } from './device-bridge';
+
+export { visibleScreen };
 
 export interface OpenOptions {
   /** The browser language, which the app takes as the system language. */
@@ -83,7 +86,7 @@ export async function openApp(browser: Browser, route = 'home', options: OpenOpt
 
 /** The screen the user sees: Ionic keeps covered screens in the DOM, hidden. */
 export function activePage(page: Page): Locator {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last();
+  return page.locator(visibleScreen()).last();
 }
 
 /** The tag name of the screen the user sees. */
@@ -93,9 +96,7 @@ export async function activeScreen(page: Page): Promise<string> {
 
 /** Waits until the screen the user sees is the one with this tag. */
 export async function waitForScreen(page: Page, tag: string): Promise<Locator> {
-  const screen = page
-    .locator(`ion-nav > ${tag}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`)
-    .last();
+  const screen = page.locator(visibleScreen(tag)).last();
   await screen.waitFor();
   return screen;
 }
