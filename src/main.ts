@@ -18,7 +18,6 @@ import { markToolkitMode } from './platform/toolkit-runtime';
 import { fetchCatalogueFile, I18nextTranslation, PrefetchingCatalogues } from './platform/translation';
 import { InAppStoreReview } from './platform/store-review';
 import { SystemUrlOpener } from './platform/url-opener';
-import { RatingService } from './services/rating-service';
 import { AppShell } from './shell/app-shell';
 import { composeApp } from './shell/compose';
 import { settings } from './config';
@@ -53,8 +52,6 @@ const app = composeApp({
   loadContent: loadContentSet,
   updates: new ServiceWorkerUpdates(log),
   storeReview: new InAppStoreReview(),
-  rating: (p, appVersion) =>
-    new RatingService(p.keyValueStore, p.overlays, p.opener, p.device, p.log, appVersion, p.storeReview),
 });
 
 /** Whether this build carries Firebase's configuration for the platform it runs on. */

@@ -21,6 +21,7 @@ import { ConsentService } from '../services/consent';
 import type { AppServices } from '../services/app-services';
 import { FavoritesStore } from '../services/favorites-store';
 import type { RatingPrompt } from '../services/rating-prompt';
+import { RatingService } from '../services/rating-service';
 import { storeLinks } from '../services/store-links';
 import { StartupSequence } from './startup';
 
@@ -42,19 +43,11 @@ export interface Platform {
   /** The chapter tables of every language, at hand from the start. */
   chapters: ChapterTables;
   loadContent: ContentLoader;
-  /** Builds the rating prompt over the platform services it needs and the version it counts uses for. */
-  rating: (platform: RatingPlatform, appVersion: string) => RatingPrompt;
   settings?: Settings;
   updates?: AppUpdates;
   /** The system's review request, where the platform has one (iOS). */
   storeReview?: StoreReview;
 }
-
-/** What the rating prompt is built over. */
-export type RatingPlatform = Pick<
-  Platform,
-  'keyValueStore' | 'overlays' | 'opener' | 'device' | 'log' | 'storeReview'
->;
 
 /** The app's long-lived services, everything but the navigation, which the shell owns. */
 export type App = Omit<AppServices, 'nav' | 'adMobService' | 'consent'> & {
@@ -75,7 +68,15 @@ export function composeApp(platform: Platform): App {
   // created before any language is made current, so that its subscription comes before every screen's
   const languageSvc = new LanguageService(translate, platform.chapters, platform.loadContent);
   const favoritesStore = new FavoritesStore(platform.keyValueStore, log);
-  const rating = platform.rating(platform, settings.appVersion);
+  const rating = new RatingService(
+    platform.keyValueStore,
+    platform.overlays,
+    platform.opener,
+    device,
+    log,
+    settings.appVersion,
+    platform.storeReview,
+  );
   const consent = new ConsentService(platform.consent, device.kind, log);
   const startup = new StartupSequence({
     device,

@@ -3,7 +3,6 @@ import type { ContentSet, LanguageCode } from '../content/types';
 import type { SwipeDirection, SwipeRecognizer } from '../platform/swipe';
 import type { AppServices } from '../services/app-services';
 import type { Navigation, ScreenName, ScreenParams } from '../services/navigation';
-import { RatingService } from '../services/rating-service';
 import { I18nextTranslation } from '../platform/translation';
 import type { MarkupRenderer } from '../platform/markup';
 import type { AlertHandle, AlertOptions, Overlays, PopoverHandle } from '../platform/toolkit';
@@ -181,8 +180,6 @@ export function createTestApp(options: TestAppOptions = {}) {
     log,
     chapters: { en: sets.en.Menu1, fr: sets.fr.Menu1, es: sets.es.Menu1, pt: sets.pt.Menu1 },
     loadContent: async (lang) => sets[lang],
-    rating: (p, appVersion) =>
-      new RatingService(p.keyValueStore, p.overlays, p.opener, p.device, p.log, appVersion, p.storeReview),
     settings,
     storeReview,
   });
