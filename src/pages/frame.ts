@@ -7,10 +7,10 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { html, type TemplateResult } from 'lit';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, ellipsisVertical } from 'ionicons/icons';
 import type { backButton } from './page-element';
 
-addIcons({ 'arrow-back': arrowBack });
+addIcons({ 'arrow-back': arrowBack, more: ellipsisVertical });
 
 /** Defines the toolkit elements of the common frame: top bar, back button, title and content. */
 export function defineFrame(): void {

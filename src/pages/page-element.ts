@@ -33,6 +33,13 @@ export function backButton(
   </ion-button>`;
 }
 
+/** The top bar's "more" button, which opens the overflow menu at itself; the frame defines its elements. */
+export function moreButton(label: string, onOpen: (event: Event) => void): TemplateResult {
+  return html`<ion-button class="more-button" aria-label=${label} @click=${onOpen}>
+    <ion-icon slot="icon-only" name="more" aria-hidden="true"></ion-icon>
+  </ion-button>`;
+}
+
 /**
  * The one shape of every screen: light DOM (Ionic's header, content and footer must be direct
  * children), collaborators received as properties, live catalogue texts, and the lifecycle
@@ -89,6 +96,17 @@ export abstract class PageElement extends LitElement implements AppServices {
   /** The top bar's back button, which closes this screen. */
   protected backButton() {
     return backButton(this.canGoBack, this.t('BACK'), () => void this.nav.pop());
+  }
+
+  /** The top bar's "more" button, which opens the overflow menu. */
+  protected moreButton() {
+    return moreButton(this.t('MENU'), (event) => this.showPopover(event));
+  }
+
+  /** Opens the overflow menu at the tapped control. */
+  // HTMLElement has a showPopover of its own (the Popover API), which no screen uses
+  override showPopover(event?: Event): void {
+    if (event) void this.nav.popover('PopoverMenuPage', event);
   }
 
   /** Keeps a subscription until the screen is destroyed. */

@@ -2,7 +2,6 @@ import { html } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
@@ -11,7 +10,7 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, ellipsisVertical, heart, heartOutline, shareSocial } from 'ionicons/icons';
+import { arrowBack, arrowForward, heart, heartOutline, shareSocial } from 'ionicons/icons';
 import { lineBreaksToSpaces } from '../../content/markup.js';
 import type { ArticleEntry } from '../../content/types';
 import { FIRST_ARTICLE, LAST_ARTICLE, toArticleIndex } from '../../content/types';
@@ -20,18 +19,10 @@ import { defineFrame, topBar } from '../frame';
 import { PageElement } from '../page-element';
 
 defineFrame();
-[
-  defineButton,
-  defineCard,
-  defineCardContent,
-  defineCardHeader,
-  defineCol,
-  defineFooter,
-  defineGrid,
-  defineRow,
-].forEach((d) => d());
+[defineCard, defineCardContent, defineCardHeader, defineCol, defineFooter, defineGrid, defineRow].forEach(
+  (d) => d(),
+);
 addIcons({
-  more: ellipsisVertical,
   'arrow-round-back': arrowBack,
   'arrow-round-forward': arrowForward,
   share: shareSocial,
@@ -167,11 +158,6 @@ export class ArticlePage extends PageElement {
       .catch(() => undefined);
   }
 
-  // HTMLElement has a showPopover of its own (the Popover API), which no screen uses
-  override showPopover(event?: Event): void {
-    if (event) void this.nav.popover('PopoverMenuPage', event);
-  }
-
   // The row of four equal buttons inside the swipe zone: previous, smaller, larger, next.
   private pagerButtons(): PagerButton[] {
     const icon = (name: string) =>
@@ -219,6 +205,19 @@ export class ArticlePage extends PageElement {
     return markup;
   }
 
+  // Filled while the article is a favourite: a tap takes it out; outlined: a tap puts it in.
+  private heartButton() {
+    const marked = this.isFavorite;
+    return html`<ion-button
+      class="heart-button"
+      aria-label=${this.t(marked ? 'REMOVE-FAVORITE' : 'ADD-FAVORITE')}
+      aria-pressed=${marked ? 'true' : 'false'}
+      @click=${() => void (marked ? this.removeFavorite() : this.addFavorite())}
+    >
+      <ion-icon slot="icon-only" name=${marked ? 'heart' : 'heart-outline'} aria-hidden="true"></ion-icon>
+    </ion-button>`;
+  }
+
   private page(index: number): void {
     this.articleId = index;
     this.findArticle(index);
@@ -236,15 +235,8 @@ export class ArticlePage extends PageElement {
 
   protected override render() {
     const size = `font-size: ${this.fontSize}px`;
-    const more = html`<ion-button
-      class="more-button"
-      aria-label=${this.t('MENU')}
-      @click=${(e: Event) => this.showPopover(e)}
-    >
-      <ion-icon slot="icon-only" name="more" aria-hidden="true"></ion-icon>
-    </ion-button>`;
     return html`
-      ${topBar(this.chapterTitle, this.backButton(), more)}
+      ${topBar(this.chapterTitle, this.backButton(), this.moreButton())}
       <ion-content class="app-content article-content">
         <div class="swipe-zone">
           <ion-grid class="pager">
@@ -293,27 +285,7 @@ export class ArticlePage extends PageElement {
               <ion-icon slot="icon-only" name="share" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
-          <ion-buttons slot="end">
-            ${
-              this.isFavorite
-                ? html`<ion-button
-                    class="heart-button"
-                    aria-label=${this.t('REMOVE-FAVORITE')}
-                    aria-pressed="true"
-                    @click=${() => void this.removeFavorite()}
-                  >
-                    <ion-icon slot="icon-only" name="heart" aria-hidden="true"></ion-icon>
-                  </ion-button>`
-                : html`<ion-button
-                    class="heart-button"
-                    aria-label=${this.t('ADD-FAVORITE')}
-                    aria-pressed="false"
-                    @click=${() => void this.addFavorite()}
-                  >
-                    <ion-icon slot="icon-only" name="heart-outline" aria-hidden="true"></ion-icon>
-                  </ion-button>`
-            }
-          </ion-buttons>
+          <ion-buttons slot="end">${this.heartButton()}</ion-buttons>
         </ion-toolbar>
       </ion-footer>
     `;

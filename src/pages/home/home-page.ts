@@ -29,11 +29,6 @@ export class HomePage extends PageElement {
     this.log.log('start');
   }
 
-  // HTMLElement has a showPopover of its own (the Popover API), which no screen uses
-  override showPopover(event?: Event): void {
-    if (event) void this.nav.popover('PopoverMenuPage', event);
-  }
-
   // Drawn without the toolkit, in the plain frame, so that the first screen waits for none of it: the
   // toolkit loads after this screen is up and takes it over as it stands.
   protected override render() {

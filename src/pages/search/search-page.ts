@@ -46,13 +46,6 @@ function fieldValue(event: Event): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function chapterTitle(chapters: readonly ChapterEntry[], index: number): string {
-  const chapter = chapters.find(
-    (row) => Number.parseInt(row.articleStart, 10) <= index && index <= Number.parseInt(row.articleEnd, 10),
-  );
-  return chapter?.title ?? '';
-}
-
 /**
  * Full-text search of the articles, with an excerpt around the first match of each; an article
  * that does not hold the phrase as typed is searched again with accents set aside.
@@ -83,7 +76,8 @@ export class SearchPage extends PageElement {
     this.Articles = this.languageSvc.Articles;
     this.searchable = this.Articles.map((row) => {
       const index = Number.parseInt(row.id, 10);
-      return { text: row.article.toLowerCase(), index, title: chapterTitle(this.Menu1, index) };
+      const title = this.languageSvc.chapterOf(index)?.title ?? '';
+      return { text: row.article.toLowerCase(), index, title };
     });
   }
 
