@@ -1,21 +1,8 @@
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
-import type { Settings } from '../config';
-import type { LanguageService } from '../content/language-service';
-import type { AnalyticsTracker } from '../platform/analytics';
-import type { PlatformKind } from '../platform/device';
-import type { Log } from '../platform/log';
-import type { MarkupRenderer } from '../platform/markup';
-import type { SharingService } from '../platform/sharing';
-import type { SwipeRecognizer } from '../platform/swipe';
-import type { Overlays } from '../platform/toolkit';
 import type { Translation } from '../platform/translation';
-import type { UrlOpener } from '../platform/url-opener';
-import type { AdsService } from '../services/ads';
 import type { AppServices } from '../services/app-services';
-import type { PrivacyChoices } from '../services/consent';
-import type { FavoritesStore } from '../services/favorites-store';
 import type { Navigation } from '../services/navigation';
-import type { StoreLinks } from '../services/store-links';
+import type { ServiceName } from './screen-services';
 
 /**
  * The top bar's back button. The navigation itself closes the screen, so that a tap and the browser's
@@ -44,24 +31,14 @@ export function moreButton(label: string, onOpen: (event: Event) => void): Templ
  * The one shape of every screen: light DOM (Ionic's header, content and footer must be direct
  * children), collaborators received as properties, live catalogue texts, and the lifecycle
  * events loaded, entered and about to leave. Subscriptions end when the screen is destroyed.
+ * A screen extends `screenWith(...)` the services it uses beyond the navigation and the texts.
  */
-export abstract class PageElement extends LitElement implements AppServices {
+export abstract class PageElement extends LitElement {
+  /** The services the navigation hands this kind of screen when it opens one. */
+  static readonly services: readonly ServiceName[] = ['nav', 'translation'];
+
   nav!: Navigation;
-  languageSvc!: LanguageService;
   translation!: Translation;
-  ga!: AnalyticsTracker;
-  adMobService!: AdsService;
-  consent!: PrivacyChoices;
-  favoritesStore!: FavoritesStore;
-  sharing!: SharingService;
-  opener!: UrlOpener;
-  overlays!: Overlays;
-  markup!: MarkupRenderer;
-  swipes!: SwipeRecognizer;
-  log!: Log;
-  settings!: Settings;
-  platformKind: PlatformKind = 'web';
-  storeLinks!: StoreLinks;
   /** Whether a screen lies beneath this one; the navigation sets it when it opens the screen. */
   canGoBack = false;
 
@@ -122,4 +99,13 @@ export abstract class PageElement extends LitElement implements AppServices {
 
   /** Each time the screen is about to stop being the active one. */
   protected aboutToLeave(): void {}
+}
+
+/** The base of a screen that uses these services besides the navigation and the texts, typed. */
+export function screenWith<K extends ServiceName>(...services: K[]) {
+  abstract class Screen extends PageElement {
+    static override readonly services: readonly ServiceName[] = [...PageElement.services, ...services];
+  }
+  return Screen as unknown as Omit<typeof Screen, 'prototype'> &
+    (abstract new () => Screen & Pick<AppServices, K>);
 }

@@ -4,9 +4,14 @@ import type { DeviceServices } from '../platform/device';
 import type { Log } from '../platform/log';
 import type { NavStack } from '../platform/nav-stack';
 import type { Overlays, PopoverHandle } from '../platform/toolkit';
+import { servicesFor } from '../pages/screen-services';
 import type { AppServices } from '../services/app-services';
 import type { Navigation, ScreenName, ScreenParams } from '../services/navigation';
 import { isHomeRoute, parseDeepLink, ScreenRegistry, type ScreenEntry } from './screen-registry';
+
+function onStack(name: ScreenName): boolean {
+  return ScreenRegistry[name].presented === 'stack';
+}
 
 /**
  * Opens screens by name on the toolkit's stack, keeps the address bar and the browser's history in
@@ -54,7 +59,7 @@ export class Navigator implements Navigation {
     }
     void this.content.tables().then(() => {
       const link = parseDeepLink(route, this.content);
-      const name = typeof link === 'string' || link.name === 'PopoverMenuPage' ? 'HomePage' : link.name;
+      const name = typeof link === 'string' || !onStack(link.name) ? 'HomePage' : link.name;
       void this.loaded(name);
     });
   }
@@ -80,7 +85,8 @@ export class Navigator implements Navigation {
       await this.show('HomePage', {});
       return;
     }
-    if (link.name === 'PopoverMenuPage') {
+    // a popover has no screen of its own to stand on: its address opens the home screen
+    if (!onStack(link.name)) {
       await this.show('HomePage', {});
       return;
     }
@@ -95,7 +101,7 @@ export class Navigator implements Navigation {
       await this.inTurn(async () => {
         const entry = await this.loaded(name);
         if (!entry) return;
-        await this.stack.push(entry.tag, this.props({ ...params, canGoBack: true }));
+        await this.stack.push(entry.tag, this.props(entry.tag, { ...params, canGoBack: true }));
         const route = this.route(entry, params ?? ({} as ScreenParams[N]));
         this.location.push(route);
         this.routes.push(route);
@@ -139,14 +145,18 @@ export class Navigator implements Navigation {
     const closePopover = async () => {
       await (await opened).dismiss();
     };
-    const handle = await this.overlays.presentPopover(entry.tag, this.props({ closePopover }), event);
+    const handle = await this.overlays.presentPopover(
+      entry.tag,
+      this.props(entry.tag, { closePopover }),
+      event,
+    );
     shown(handle);
   }
 
   private async show<N extends ScreenName>(name: N, params: ScreenParams[N]): Promise<void> {
     const entry = await this.loaded(name);
     if (!entry) return;
-    await this.stack.setRoot(entry.tag, this.props({ ...params, canGoBack: false }));
+    await this.stack.setRoot(entry.tag, this.props(entry.tag, { ...params, canGoBack: false }));
     const route = this.route(entry, params);
     this.routes = [route];
     this.location.replace(route);
@@ -170,9 +180,10 @@ export class Navigator implements Navigation {
     }
   }
 
-  private props(params: object): Record<string, unknown> {
+  // each screen receives the services it declares, nothing more
+  private props(tag: string, params: object): Record<string, unknown> {
     if (!this.services) throw new Error('the navigator was used before the services were attached');
-    return { ...this.services, ...params };
+    return { ...servicesFor(tag, this.services), ...params };
   }
 
   private route<N extends ScreenName>(entry: ScreenEntry<N>, params: ScreenParams[N]): string {

@@ -3,8 +3,8 @@ import type { ChapterEntry, SectionEntry } from '../content/types';
 import { FIRST_ARTICLE, LAST_ARTICLE, toArticleIndex } from '../content/types';
 import type { ScreenName, ScreenParams } from '../services/navigation';
 
-/** How a screen is shown: the root of the stack, pushed on it, or in a popover. */
-export type Presentation = 'root' | 'push' | 'popover';
+/** How a screen is shown: on the navigation stack, or in a popover over the screen that opened it. */
+export type Presentation = 'stack' | 'popover';
 
 /** One screen: its name, address segment, element, parameters and on-demand loader. */
 export interface ScreenEntry<N extends ScreenName> {
@@ -53,7 +53,7 @@ export const ScreenRegistry: { readonly [N in ScreenName]: ScreenEntry<N> } = Ob
     name: 'HomePage',
     segment: 'home',
     tag: 'page-home',
-    presented: 'root',
+    presented: 'stack',
     load: () => import('../pages/home/home-page'),
     light: true,
     ...none,
@@ -62,7 +62,7 @@ export const ScreenRegistry: { readonly [N in ScreenName]: ScreenEntry<N> } = Ob
     name: 'SubMenu1Page',
     segment: 'sub-menu1',
     tag: 'page-sub-menu1',
-    presented: 'push',
+    presented: 'stack',
     load: () => import('../pages/sub-menu1/sub-menu1-page'),
     encode: (p, content) => (p.parentMenu ? String(chapterIndex(p.parentMenu, content)) : ''),
     decode: (arg, content) => {
@@ -78,7 +78,7 @@ export const ScreenRegistry: { readonly [N in ScreenName]: ScreenEntry<N> } = Ob
     name: 'SubMenu2Page',
     segment: 'sub-menu2',
     tag: 'page-sub-menu2',
-    presented: 'push',
+    presented: 'stack',
     load: () => import('../pages/sub-menu2/sub-menu2-page'),
     encode: (p, content) => {
       if (!p.parentMenu) return '';
@@ -101,7 +101,7 @@ export const ScreenRegistry: { readonly [N in ScreenName]: ScreenEntry<N> } = Ob
     name: 'ArticlePage',
     segment: 'article',
     tag: 'page-article',
-    presented: 'push',
+    presented: 'stack',
     load: () => import('../pages/article/article-page'),
     markup: true,
     encode: (p) => String(toArticleIndex(p.articleStart) ?? ''),
@@ -116,7 +116,7 @@ export const ScreenRegistry: { readonly [N in ScreenName]: ScreenEntry<N> } = Ob
     name: 'SearchPage',
     segment: 'search',
     tag: 'page-search',
-    presented: 'push',
+    presented: 'stack',
     load: () => import('../pages/search/search-page'),
     markup: true,
     ...none,
@@ -125,7 +125,7 @@ export const ScreenRegistry: { readonly [N in ScreenName]: ScreenEntry<N> } = Ob
     name: 'FavoritesPage',
     segment: 'favorites',
     tag: 'page-favorites',
-    presented: 'push',
+    presented: 'stack',
     load: () => import('../pages/favorites/favorites-page'),
     markup: true,
     ...none,
@@ -134,7 +134,7 @@ export const ScreenRegistry: { readonly [N in ScreenName]: ScreenEntry<N> } = Ob
     name: 'PrivacyPage',
     segment: 'privacy',
     tag: 'page-privacy',
-    presented: 'push',
+    presented: 'stack',
     load: () => import('../pages/privacy/privacy-page'),
     ...none,
   },

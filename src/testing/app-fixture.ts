@@ -6,6 +6,7 @@ import type { Navigation, ScreenName, ScreenParams } from '../services/navigatio
 import { I18nextTranslation } from '../platform/translation';
 import type { MarkupRenderer } from '../platform/markup';
 import type { AlertHandle, AlertOptions, Overlays, PopoverHandle } from '../platform/toolkit';
+import { servicesFor } from '../pages/screen-services';
 import { composeApp, type App } from '../shell/compose';
 import { CATALOGUES } from './catalogue-fixture';
 import { contentFixture } from './content-fixture';
@@ -222,7 +223,7 @@ export async function mountPage<T extends HTMLElement & { updateComplete: Promis
   params: Record<string, unknown> = {},
 ): Promise<T> {
   const el = document.createElement(tag) as T;
-  Object.assign(el, t.services, params);
+  Object.assign(el, servicesFor(tag, t.services), params);
   document.body.append(el);
   await el.updateComplete;
   return el;

@@ -16,7 +16,7 @@ import type { ArticleEntry } from '../../content/types';
 import { FIRST_ARTICLE, LAST_ARTICLE, toArticleIndex } from '../../content/types';
 import type { SwipeDirection } from '../../platform/swipe';
 import { defineFrame, topBar } from '../frame';
-import { PageElement } from '../page-element';
+import { screenWith } from '../page-element';
 
 defineFrame();
 [defineCard, defineCardContent, defineCardHeader, defineCol, defineFooter, defineGrid, defineRow].forEach(
@@ -49,7 +49,15 @@ const LARGER_LIMIT = 40;
 
 /** One article of the current language, paged with buttons or swipes, sized, shared and marked. */
 @customElement('page-article')
-export class ArticlePage extends PageElement {
+export class ArticlePage extends screenWith(
+  'languageSvc',
+  'favoritesStore',
+  'sharing',
+  'swipes',
+  'markup',
+  'ga',
+  'adMobService',
+) {
   /** The parameter the screen was opened with: an article index or its decimal text. */
   articleStart: number | string = FIRST_ARTICLE;
 

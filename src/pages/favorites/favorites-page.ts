@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { openingExcerpt } from '../../content/markup.js';
 import { defineFrame, topBar } from '../frame';
-import { PageElement } from '../page-element';
+import { screenWith } from '../page-element';
 
 defineFrame();
 [defineButton, defineCard, defineItem, defineLabel].forEach((define) => define());
@@ -31,7 +31,13 @@ export interface FavoriteCard {
 
 /** The favourite articles, oldest first, each opening the reader or leaving the favourites. */
 @customElement('page-favorites')
-export class FavoritesPage extends PageElement {
+export class FavoritesPage extends screenWith(
+  'languageSvc',
+  'favoritesStore',
+  'markup',
+  'ga',
+  'adMobService',
+) {
   /** The favourite indices as last read from the store. */
   favoriteIds: readonly number[] = [];
   @state() favorites: FavoriteCard[] = [];

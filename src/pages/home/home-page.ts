@@ -1,12 +1,12 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import type { ChapterEntry } from '../../content/types';
-import { PageElement } from '../page-element';
+import { screenWith } from '../page-element';
 import { plainContent, plainMoreButton, plainSearchField, plainTopBar } from '../plain-frame';
 
 /** The table of contents: every chapter row with its picture and article range. */
 @customElement('page-home')
-export class HomePage extends PageElement {
+export class HomePage extends screenWith('languageSvc', 'ga', 'log') {
   @state() Menu1: readonly ChapterEntry[] = [];
 
   protected override loaded(): void {

@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { apps, globeOutline, heart, mail, shareSocial, shieldCheckmarkOutline } from 'ionicons/icons';
 import { contentLanguage } from '../../content/language-service';
 import { LANGUAGE_CODES, type LanguageCode } from '../../content/types';
-import { PageElement } from '../page-element';
+import { screenWith } from '../page-element';
 
 [defineIcon, defineItem, defineLabel, defineList].forEach((define) => define());
 addIcons({ heart, globe: globeOutline, share: shareSocial, mail, apps, shield: shieldCheckmarkOutline });
@@ -29,7 +29,14 @@ const INVITATION_SUBJECT = 'Check this app!';
  * devices, where ads and analytics run, the privacy notice.
  */
 @customElement('page-popover-menu')
-export class PopoverMenuPage extends PageElement {
+export class PopoverMenuPage extends screenWith(
+  'overlays',
+  'sharing',
+  'opener',
+  'settings',
+  'platformKind',
+  'storeLinks',
+) {
   /** Closes the popover the menu is shown in; given by the navigator. */
   closePopover: () => Promise<void> = async () => undefined;
 

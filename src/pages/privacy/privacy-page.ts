@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { DATA_COLLECTED, PURPOSE_TEXTS, type CollectedData } from '../../content/data-collection';
 import { defineFrame, topBar } from '../frame';
-import { PageElement } from '../page-element';
+import { screenWith } from '../page-element';
 
 defineFrame();
 defineButton();
@@ -13,7 +13,7 @@ defineButton();
  * with the way back to the consent choices where they must be offered and the full policy.
  */
 @customElement('page-privacy')
-export class PrivacyPage extends PageElement {
+export class PrivacyPage extends screenWith('consent', 'opener', 'settings', 'log', 'platformKind') {
   /** Whether the consent form must be reachable again from here. */
   @state() privacyOptionsRequired = false;
 

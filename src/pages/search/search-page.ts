@@ -6,7 +6,7 @@ import { foldText } from '../../content/fold';
 import { excerptAround, markMatches } from '../../content/markup.js';
 import type { ArticleEntry, ChapterEntry } from '../../content/types';
 import { defineFrame, topBar } from '../frame';
-import { PageElement } from '../page-element';
+import { screenWith } from '../page-element';
 
 defineFrame();
 defineSearchbar();
@@ -51,7 +51,7 @@ function fieldValue(event: Event): string | undefined {
  * that does not hold the phrase as typed is searched again with accents set aside.
  */
 @customElement('page-search')
-export class SearchPage extends PageElement {
+export class SearchPage extends screenWith('languageSvc', 'markup', 'ga', 'log') {
   /** The chapter table of the language current when the screen was created. */
   Menu1: readonly ChapterEntry[] = [];
   /** The article table of the language current when the screen was created. */

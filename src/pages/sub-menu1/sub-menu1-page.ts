@@ -6,14 +6,14 @@ import { defineCustomElement as defineCardTitle } from '@ionic/core/components/i
 import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
 import type { ChapterEntry, SectionEntry } from '../../content/types';
 import { defineFrame, topBar } from '../frame';
-import { PageElement } from '../page-element';
+import { screenWith } from '../page-element';
 
 defineFrame();
 [defineCard, defineCardHeader, defineCardTitle, defineNote].forEach((define) => define());
 
 /** The sections of a chapter that has them, as cards. */
 @customElement('page-sub-menu1')
-export class SubMenu1Page extends PageElement {
+export class SubMenu1Page extends screenWith('languageSvc') {
   /** The parameter the screen was opened with. */
   parentMenu?: ChapterEntry;
   private Menu2: readonly SectionEntry[] = [];

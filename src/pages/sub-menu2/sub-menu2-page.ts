@@ -8,7 +8,7 @@ import { chevronForward } from 'ionicons/icons';
 import { lineBreaksToSpaces } from '../../content/markup.js';
 import type { ArticleEntry, ChapterEntry, SectionEntry } from '../../content/types';
 import { defineFrame, topBar } from '../frame';
-import { PageElement } from '../page-element';
+import { screenWith } from '../page-element';
 
 defineFrame();
 [defineItem, defineLabel, defineList].forEach((define) => define());
@@ -22,7 +22,7 @@ export interface ArticleRow {
 
 /** The articles of a chapter without sections, or of a section, as plain-text rows. */
 @customElement('page-sub-menu2')
-export class SubMenu2Page extends PageElement {
+export class SubMenu2Page extends screenWith('languageSvc') {
   /** The parameter the screen was opened with. */
   parentMenu?: ChapterEntry | SectionEntry;
   private Articles: readonly ArticleEntry[] = [];
