@@ -95,6 +95,15 @@ describe('article reader', () => {
     expect(t.sharing.callsOf('share')).toEqual([[{ text, subject: 'Tessaria', files: [] }]]);
   });
 
+  it('logs a share sheet that fails with the article it was asked for, and shows nothing', async () => {
+    const { t, page } = await openReader(9);
+    t.sharing.plan('share', { fail: new Error('Share canceled') });
+    await page.share();
+    await settle(page);
+    expect(t.log.lines).toContain('Error sharing article 9 Share canceled');
+    expect(t.log.errors).toEqual([]);
+  });
+
   it('sets the heart once the stored favourites have been read, and removes only that article', async () => {
     const t = createTestApp({ stored: { FAVORITES: '{"favoriteIds":["9",10]}' } });
     t.keyValueStore.plan('get', { delayMs: 10 });

@@ -57,6 +57,7 @@ export class ArticlePage extends screenWith(
   'markup',
   'ga',
   'adMobService',
+  'log',
 ) {
   /** The parameter the screen was opened with: an article index or its decimal text. */
   articleStart: number | string = FIRST_ARTICLE;
@@ -163,7 +164,7 @@ export class ArticlePage extends screenWith(
     const title = await this.translation.get('APP-TITLE');
     this.sharing
       .share({ text: `${lineBreaksToSpaces(text)} - ${subTitle}`, subject: title, files: [] })
-      .catch(() => undefined);
+      .catch((err: unknown) => this.log.log(`Error sharing article ${this.articleId}`, err));
   }
 
   // The row of four equal buttons inside the swipe zone: previous, smaller, larger, next.

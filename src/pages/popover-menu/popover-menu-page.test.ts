@@ -193,12 +193,13 @@ describe('sharing, feedback and the publisher page', () => {
     t.sharing.held[0].release();
   });
 
-  it('ignores a share sheet that fails or is dismissed', async () => {
+  it('closes the menu when the share sheet fails or is dismissed, and logs what failed', async () => {
     const { t, menu, closes } = await openMenu();
     t.sharing.plan('share', { fail: new Error('AbortError') });
     await menu.inviteFriends();
     await settle(menu);
     expect(closes).toHaveLength(1);
+    expect(t.log.lines).toContain('Error sharing the app AbortError');
     expect(t.log.errors).toEqual([]);
   });
 
@@ -225,12 +226,22 @@ describe('sharing, feedback and the publisher page', () => {
     ]);
   });
 
-  it('ignores a composer that fails', async () => {
+  it('logs a composer that fails', async () => {
     const { t, menu } = await openMenu();
     t.sharing.plan('email', { fail: new Error('no mail account') });
     await menu.addComment();
     await settle(menu);
     expect(t.sharing.callsOf('email')).toHaveLength(1);
+    expect(t.log.lines).toContain('Error opening the feedback e-mail no mail account');
+  });
+
+  it('logs a store search the system could not open, with its address', async () => {
+    const { t, menu, closes } = await openMenu();
+    t.opener.plan('open', { fail: new Error('no store app') });
+    await menu.moreApps();
+    await settle(menu);
+    expect(closes).toHaveLength(1);
+    expect(t.log.lines).toContain('Error opening market://search?q=pub:Tessaria%20Editions no store app');
   });
 
   it('opens the store search of the publisher, its name encoded', async () => {

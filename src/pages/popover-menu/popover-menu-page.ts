@@ -36,6 +36,7 @@ export class PopoverMenuPage extends screenWith(
   'settings',
   'platformKind',
   'storeLinks',
+  'log',
 ) {
   /** Closes the popover the menu is shown in; given by the navigator. */
   closePopover: () => Promise<void> = async () => undefined;
@@ -92,7 +93,7 @@ export class PopoverMenuPage extends screenWith(
   inviteFriends(): Promise<void> {
     this.sharing
       .share({ text: INVITATION + this.storeLinks.appPage, subject: INVITATION_SUBJECT, files: [] })
-      .catch(() => undefined);
+      .catch((err: unknown) => this.log.log('Error sharing the app', err));
     return this.closePopover();
   }
 
@@ -101,13 +102,14 @@ export class PopoverMenuPage extends screenWith(
     this.translation
       .get('FEEDBACK')
       .then((subject) => this.sharing.email({ to: [this.settings.feedbackAddress], subject, body: '' }))
-      .catch(() => undefined);
+      .catch((err: unknown) => this.log.log('Error opening the feedback e-mail', err));
     return this.closePopover();
   }
 
   /** Opens the store's list of the publisher's apps. */
   moreApps(): Promise<void> {
-    this.opener.open(this.storeLinks.moreApps, '_system').catch(() => undefined);
+    const url = this.storeLinks.moreApps;
+    this.opener.open(url, '_system').catch((err: unknown) => this.log.log(`Error opening ${url}`, err));
     return this.closePopover();
   }
 
