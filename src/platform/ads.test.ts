@@ -25,8 +25,8 @@ class FakeAdMobPlugin extends Controllable {
   }
 }
 
-const BANNER = { adId: 'ca-app-pub-1/2', isTesting: false, autoShow: true, npa: true };
-const INTERSTITIAL = { adId: 'ca-app-pub-1/3', isTesting: false, autoShow: false, npa: true };
+const BANNER = { adId: 'ca-app-pub-1/2', isTesting: false, npa: true };
+const INTERSTITIAL = { adId: 'ca-app-pub-1/3', isTesting: false, npa: true };
 
 function facility() {
   const plugin = new FakeAdMobPlugin();

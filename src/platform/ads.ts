@@ -11,7 +11,6 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 export interface BannerConfig {
   adId: string;
   isTesting: boolean;
-  autoShow: boolean;
   /** Non-personalised ads only. */
   npa: boolean;
 }
@@ -19,7 +18,6 @@ export interface BannerConfig {
 export interface InterstitialConfig {
   adId: string;
   isTesting: boolean;
-  autoShow: boolean;
   /** Non-personalised ads only. */
   npa: boolean;
 }
@@ -104,8 +102,7 @@ export class AdMobFacility implements AdFacility {
     const banner = this.banner;
     if (!banner) throw new Error('the banner was asked for before its unit was configured');
     await this.initialise();
-    // the plugin has no separate load: showing requests the ad and draws it once it has loaded, so
-    // every banner here is an autoShow one
+    // the plugin has no separate load: showing requests the ad and draws it as soon as it has loaded
     await this.api.showBanner({
       adId: banner.adId,
       isTesting: banner.isTesting,

@@ -45,14 +45,13 @@ export interface AlertOptions {
 export interface AlertHandle {
   setHeader(text: string): void;
   present(): Promise<void>;
-  dismiss(): Promise<void>;
   /** Resolves when the dialog has closed, whichever way. */
   closed(): Promise<void>;
 }
 
+/** An open popover. */
 export interface PopoverHandle {
   dismiss(): Promise<void>;
-  closed(): Promise<void>;
 }
 
 /** Alert dialogs and popovers of the screen toolkit. */
@@ -127,9 +126,6 @@ export class IonicOverlays implements Overlays {
         alert.header = text;
       },
       present: () => alert.present(),
-      dismiss: async () => {
-        await alert.dismiss();
-      },
       closed: async () => {
         await alert.onDidDismiss();
       },
@@ -145,9 +141,6 @@ export class IonicOverlays implements Overlays {
       dismiss: async () => {
         await popover.dismiss();
         await keepFocusInTopAlert();
-      },
-      closed: async () => {
-        await popover.onDidDismiss();
       },
     };
   }

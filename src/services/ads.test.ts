@@ -39,8 +39,8 @@ describe('ads on a device', () => {
 
     expect(t.adFacility?.callsOf('configure')).toEqual([
       [
-        { adId: c.units.banner, isTesting: false, autoShow: true, npa: false },
-        { adId: c.units.interstitial, isTesting: false, autoShow: false, npa: false },
+        { adId: c.units.banner, isTesting: false, npa: false },
+        { adId: c.units.interstitial, isTesting: false, npa: false },
       ],
     ]);
     expect(t.adFacility?.calls.map((c) => c.name)).toEqual(['configure', 'loadBanner', 'loadInterstitial']);

@@ -100,8 +100,8 @@ export class AdMobService implements AdsService {
   setAdMobOptions(): void {
     if (!this.facility || !this.adMobId || !this.consent?.allowed) return;
     const npa = !this.consent.personalised;
-    this.bannerConfig = { adId: this.adMobId.banner, isTesting: false, autoShow: true, npa };
-    this.interstitialConfig = { adId: this.adMobId.interstitial, isTesting: false, autoShow: false, npa };
+    this.bannerConfig = { adId: this.adMobId.banner, isTesting: false, npa };
+    this.interstitialConfig = { adId: this.adMobId.interstitial, isTesting: false, npa };
     this.facility
       .configure(this.bannerConfig, this.interstitialConfig)
       .catch((err: unknown) => this.log.error('Error configuring AdMob', err));

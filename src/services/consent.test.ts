@@ -210,8 +210,8 @@ describe('the consent step before any ad', () => {
     else {
       const units = settings.adUnitIds[c.kind === 'ios' ? 'ios' : 'android'];
       expect(configured).toEqual([
-        { adId: units.banner, isTesting: false, autoShow: true, npa: c.npa },
-        { adId: units.interstitial, isTesting: false, autoShow: false, npa: c.npa },
+        { adId: units.banner, isTesting: false, npa: c.npa },
+        { adId: units.interstitial, isTesting: false, npa: c.npa },
       ]);
     }
     // denied before anything was reported, then what the step decided

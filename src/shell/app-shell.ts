@@ -13,7 +13,6 @@ import { Navigator } from './navigator';
  */
 @customElement('app-shell')
 export class AppShell extends LitElement {
-  rootPage = 'HomePage' as const;
   navigator: Navigator | null = null;
 
   constructor(

@@ -55,24 +55,21 @@ export class FakeOverlays implements Overlays {
     header: string | undefined;
     presented: boolean;
     dismissed: boolean;
+    close: () => void;
   }[] = [];
   readonly popovers: { tag: string; props: Record<string, unknown>; dismissed: boolean }[] = [];
 
   async createAlert(options: AlertOptions): Promise<AlertHandle> {
-    const record = { options, header: options.header, presented: false, dismissed: false };
-    this.alerts.push(record);
     let close!: () => void;
     const closed = new Promise<void>((resolve) => (close = resolve));
+    const record = { options, header: options.header, presented: false, dismissed: false, close };
+    this.alerts.push(record);
     return {
       setHeader: (text) => {
         record.header = text;
       },
       present: async () => {
         record.presented = true;
-      },
-      dismiss: async () => {
-        record.dismissed = true;
-        close();
       },
       closed: () => closed,
     };
@@ -85,7 +82,6 @@ export class FakeOverlays implements Overlays {
       dismiss: async () => {
         record.dismissed = true;
       },
-      closed: async () => undefined,
     };
   }
 
@@ -105,7 +101,9 @@ export class FakeOverlays implements Overlays {
     const button = alert?.options.buttons.find((b) => b.text === text);
     if (!button) throw new Error(`no button "${text}" in the last dialog`);
     const keepOpen = button.handler?.(value) === false;
-    if (!keepOpen) alert.dismissed = true;
+    if (keepOpen) return;
+    alert.dismissed = true;
+    alert.close();
   }
 }
 
