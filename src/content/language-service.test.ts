@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, startTestApp } from '../testing/app-fixture';
+import { rowsBetween } from './language-service';
 
 describe('chapterOf and sectionOf', () => {
   it.each([
@@ -48,5 +49,18 @@ describe('language switching', () => {
     await startTestApp(t);
     expect(t.app.languageSvc.Menu2).toBe(t.sets.pt.Menu2);
     expect(Object.isFrozen(t.app.languageSvc.Articles[3])).toBe(true);
+  });
+});
+
+describe('the rows of a range', () => {
+  const rows = ['a', 'b', 'c', 'd'];
+  it.each([
+    ['1', '2', ['b', 'c']],
+    ['0', '0', ['a']],
+    ['2', '9', ['c', 'd']],
+    ['-1', '-1', []],
+    ['3', '1', []],
+  ])('from %s to %s', (first, last, expected) => {
+    expect(rowsBetween(rows, first, last)).toEqual(expected);
   });
 });

@@ -15,6 +15,17 @@ export function contentLanguage(lang: string | undefined): LanguageCode {
   return LANGUAGE_CODES.find((code) => code === lang) ?? 'en';
 }
 
+/** The rows of a table from one position to another, both given as decimal text; none from -1. */
+export function rowsBetween<T>(rows: readonly T[], first: string, last: string): T[] {
+  const end = Number.parseInt(last, 10);
+  const found: T[] = [];
+  for (let i = Number.parseInt(first, 10); i >= 0 && i <= end; i++) {
+    const row = rows[i];
+    if (row) found.push(row);
+  }
+  return found;
+}
+
 function findRange<T extends { articleStart: string; articleEnd: string }>(
   rows: readonly T[],
   index: number,

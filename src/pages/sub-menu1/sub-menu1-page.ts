@@ -4,6 +4,7 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
 import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
+import { rowsBetween } from '../../content/language-service';
 import type { ChapterEntry, SectionEntry } from '../../content/types';
 import { defineFrame, topBar } from '../frame';
 import { screenWith } from '../page-element';
@@ -26,12 +27,7 @@ export class SubMenu1Page extends screenWith('languageSvc') {
       void this.nav.setRoot('HomePage');
       return;
     }
-    const first = Number.parseInt(this.parentMenu.menuStart, 10);
-    const last = Number.parseInt(this.parentMenu.menuEnd, 10);
-    for (let i = first; i >= 0 && i <= last; i++) {
-      const row = this.Menu2[i];
-      if (row) this.subMenu1.push(row);
-    }
+    this.subMenu1 = rowsBetween(this.Menu2, this.parentMenu.menuStart, this.parentMenu.menuEnd);
   }
 
   /** Opens the section's article list. */

@@ -6,6 +6,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { lineBreaksToSpaces } from '../../content/markup.js';
+import { rowsBetween } from '../../content/language-service';
 import type { ArticleEntry, ChapterEntry, SectionEntry } from '../../content/types';
 import { defineFrame, topBar } from '../frame';
 import { screenWith } from '../page-element';
@@ -35,12 +36,9 @@ export class SubMenu2Page extends screenWith('languageSvc') {
       void this.nav.setRoot('HomePage');
       return;
     }
-    const first = Number.parseInt(this.parentMenu.articleStart, 10);
-    const last = Number.parseInt(this.parentMenu.articleEnd, 10);
-    for (let i = first; i >= 0 && i <= last; i++) {
-      const row = this.Articles[i];
-      if (row) this.subMenu2.push({ articleStart: row.id, article: lineBreaksToSpaces(row.article) });
-    }
+    this.subMenu2 = rowsBetween(this.Articles, this.parentMenu.articleStart, this.parentMenu.articleEnd).map(
+      (row) => ({ articleStart: row.id, article: lineBreaksToSpaces(row.article) }),
+    );
   }
 
   /** Opens the reader at the row's article. */
