@@ -1,3 +1,4 @@
+import type { CatalogueKey } from './catalogue';
 import table from './data-collection.json';
 
 /** Why a piece of data is kept or collected. */
@@ -7,7 +8,7 @@ export type DataPurpose = 'appFunctionality' | 'advertising' | 'analytics' | 'fr
 export interface CollectedData {
   readonly id: string;
   /** The catalogue key naming the data. */
-  readonly text: string;
+  readonly text: CatalogueKey;
   /** The services that collect it; none when it never leaves the phone. */
   readonly collectedBy: readonly string[];
   readonly purposes: readonly DataPurpose[];
@@ -19,11 +20,10 @@ export interface CollectedData {
 }
 
 /** The catalogue key of each purpose. */
-export const PURPOSE_TEXTS: Readonly<Record<DataPurpose, string>> = Object.freeze(
-  Object.fromEntries(Object.entries(table.purposes).map(([purpose, { text }]) => [purpose, text])) as Record<
-    DataPurpose,
-    string
-  >,
+export const PURPOSE_TEXTS: Readonly<Record<DataPurpose, CatalogueKey>> = Object.freeze(
+  Object.fromEntries(
+    Object.entries(table.purposes).map(([purpose, { text }]) => [purpose, asKey(text)]),
+  ) as Record<DataPurpose, CatalogueKey>,
 );
 
 /** Everything the app keeps on the phone and everything its services collect, in the notice's order. */
@@ -31,7 +31,7 @@ export const DATA_COLLECTED: readonly CollectedData[] = Object.freeze(
   table.data.map((row) =>
     Object.freeze({
       id: row.id,
-      text: row.text,
+      text: asKey(row.text),
       collectedBy: Object.freeze([...row.collectedBy]),
       purposes: Object.freeze(row.purposes.filter(isPurpose)),
       leavesDevice: row.leavesDevice,
@@ -40,6 +40,11 @@ export const DATA_COLLECTED: readonly CollectedData[] = Object.freeze(
     }),
   ),
 );
+
+// the table is data, read as JSON: its keys are checked against the catalogues by the table's test
+function asKey(text: string): CatalogueKey {
+  return text as CatalogueKey;
+}
 
 function isPurpose(purpose: string): purpose is DataPurpose {
   return purpose in table.purposes;

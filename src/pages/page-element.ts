@@ -1,4 +1,5 @@
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
+import type { CatalogueKey } from '../content/catalogue';
 import type { Translation } from '../platform/translation';
 import type { AppServices } from '../services/app-services';
 import type { Navigation } from '../services/navigation';
@@ -38,7 +39,7 @@ export abstract class PageElement extends LitElement {
   static readonly services: readonly ServiceName[] = ['nav', 'translation'];
 
   nav!: Navigation;
-  translation!: Translation;
+  translation!: Translation<CatalogueKey>;
   /** Whether a screen lies beneath this one; the navigation sets it when it opens the screen. */
   canGoBack = false;
 
@@ -66,7 +67,7 @@ export abstract class PageElement extends LitElement {
   }
 
   /** The live text of a catalogue key in the current language. */
-  protected t(key: string): string {
+  protected t(key: CatalogueKey): string {
     return this.translation.instant(key);
   }
 

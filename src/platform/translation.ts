@@ -5,8 +5,11 @@ export type Unsubscribe = () => void;
 /** Fetches the parsed JSON of one language's catalogue. */
 export type CatalogueFetcher = (lang: string) => Promise<unknown>;
 
-/** The translation service: catalogues per language, a default and a current language, lookups. */
-export interface Translation {
+/**
+ * The translation service: catalogues per language, a default and a current language, lookups of the
+ * keys `Key` (the app narrows it to its catalogue's keys).
+ */
+export interface Translation<Key extends string = string> {
   setDefaultLang(lang: string): void;
   /**
    * Loads the catalogue (and what registered loaders need), then makes the language current and
@@ -16,10 +19,10 @@ export interface Translation {
   /** The code last made current; undefined before the first. */
   readonly currentLang: string | undefined;
   /** Live lookup for rendering: the current text of a key, empty before any catalogue has loaded. */
-  instant(key: string): string;
+  instant(key: Key): string;
   /** One-shot lookup, delivered once a catalogue has loaded (at once if one has). */
-  get(key: string): Promise<string>;
-  get<K extends string>(keys: readonly K[]): Promise<Record<K, string>>;
+  get(key: Key): Promise<string>;
+  get<K extends Key>(keys: readonly K[]): Promise<Record<K, string>>;
   /** Subscribes to the language-change notice; subscribers run in subscription order. */
   onLangChange(handler: (lang: string) => void): Unsubscribe;
   /** Registers work that must finish before a language is announced (its content, say). */

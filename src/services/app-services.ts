@@ -1,4 +1,5 @@
 import type { Settings } from '../config';
+import type { CatalogueKey } from '../content/catalogue';
 import type { LanguageService } from '../content/language-service';
 import type { AnalyticsTracker } from '../platform/analytics';
 import type { PlatformKind } from '../platform/device';
@@ -19,7 +20,7 @@ import type { StoreLinks } from './store-links';
 export interface AppServices {
   nav: Navigation;
   languageSvc: LanguageService;
-  translation: Translation;
+  translation: Translation<CatalogueKey>;
   ga: AnalyticsTracker;
   adMobService: AdsService;
   consent: PrivacyChoices;

@@ -1,4 +1,5 @@
 import type { Settings } from '../config';
+import type { CatalogueKey } from '../content/catalogue';
 import { NO_CONSENT, type AnalyticsTracker } from '../platform/analytics';
 import type { DeviceServices } from '../platform/device';
 import type { Log } from '../platform/log';
@@ -21,7 +22,7 @@ export interface StartupDeps {
   device: DeviceServices;
   ads: AdsService & { setConsent(consent: AdConsent): void };
   consent: ConsentService;
-  translate: Translation;
+  translate: Translation<CatalogueKey>;
   rating: RatingPrompt;
   ga: AnalyticsTracker;
   settings: Settings;

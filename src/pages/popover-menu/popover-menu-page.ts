@@ -6,6 +6,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { addIcons } from 'ionicons';
 import { apps, globeOutline, heart, mail, shareSocial, shieldCheckmarkOutline } from 'ionicons/icons';
+import type { CatalogueKey } from '../../content/catalogue';
 import { contentLanguage } from '../../content/language-service';
 import { LANGUAGE_CODES, type LanguageCode } from '../../content/types';
 import { screenWith } from '../page-element';
@@ -120,7 +121,7 @@ export class PopoverMenuPage extends screenWith(
   }
 
   protected override render() {
-    const row = (icon: string, key: string, action: () => unknown) => html`
+    const row = (icon: string, key: CatalogueKey, action: () => unknown) => html`
       <ion-item button detail="false" class="menu-row" @click=${() => void action()}>
         <ion-icon slot="start" name=${icon} aria-hidden="true"></ion-icon>
         <ion-label>${this.t(key)}</ion-label>
