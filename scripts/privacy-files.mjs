@@ -6,6 +6,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { LANGUAGES } from '../src/content/charter.js';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const TABLE = 'src/content/data-collection.json';
@@ -14,7 +15,7 @@ export const INFO_PLIST = 'ios/App/App/Info.plist';
 export const ANSWERS = 'store/privacy-answers.json';
 export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 export const PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
-export const LANGUAGES = ['en', 'fr', 'es', 'pt'];
+export { LANGUAGES };
 /** Every file and folder the privacy problems are read from. */
 export const PRIVACY_INPUTS = [
   TABLE,
