@@ -5,21 +5,34 @@ const CHAPTER = /^# (.+)$/;
 const SECTION = /^### (.+)$/;
 const ARTICLE = /^## \S+ (\d+)$/;
 
+/** A table row as it is built: the ranges stay open until the source has named their articles. */
+/** @typedef {{ title: string, articleStart: string | null, articleEnd: string | null, menuStart: string, menuEnd: string, icon?: string }} OpenRow */
+/** @typedef {{ id: string, article: string }} ArticleRow */
+/** @typedef {{ Menu1: Record<string, string>[], Menu2: Record<string, string>[], Articles: Record<string, string>[] }} ParsedSet */
+
 /**
  * Parses one language file.
  * @param {string} source the Markdown text
  * @param {string} lang the language code, for messages
- * @returns {{ Menu1: object[], Menu2: object[], Articles: object[] }}
+ * @returns {ParsedSet}
  */
 export function parseSource(source, lang) {
+  /** @type {OpenRow[]} */
   const Menu1 = [];
+  /** @type {OpenRow[]} */
   const Menu2 = [];
+  /** @type {ArticleRow[]} */
   const Articles = [];
+  /** @type {OpenRow | null} */
   let chapter = null;
+  /** @type {OpenRow | null} */
   let section = null;
+  /** @type {string[] | null} */
   let paragraphs = null;
+  /** @type {string[]} */
   let lines = [];
 
+  /** @type {(lineNo: number, message: string) => never} */
   const fail = (lineNo, message) => {
     throw new Error(`${lang}: line ${lineNo}: ${message}`);
   };
@@ -79,5 +92,5 @@ export function parseSource(source, lang) {
     row.articleStart ??= '';
     row.articleEnd ??= '';
   }
-  return { Menu1, Menu2, Articles };
+  return /** @type {ParsedSet} */ (/** @type {unknown} */ ({ Menu1, Menu2, Articles }));
 }

@@ -6,6 +6,12 @@ import { join, relative, sep } from 'node:path';
 
 const SKIP = [/^sw\.js$/, /\.map$/, /^resources\//];
 
+/**
+ * Every file below a folder, as a path from `root` with forward slashes.
+ * @param {string} dir
+ * @param {string} [root]
+ * @returns {string[]}
+ */
 function files(dir, root = dir) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -13,7 +19,10 @@ function files(dir, root = dir) {
   });
 }
 
-/** The Vite plugin. */
+/**
+ * The Vite plugin.
+ * @returns {import('vite').Plugin}
+ */
 export function serviceWorker() {
   let outDir = 'dist';
   return {

@@ -55,15 +55,22 @@ const DECIMAL = /^(-1|0|[1-9]\d*)$/;
 // a lone surrogate or a pair both mean a character outside the Basic Multilingual Plane
 const OUTSIDE_BMP = /[\uD800-\uDFFF]/;
 
+/** @typedef {'Menu1' | 'Menu2' | 'Articles'} TableName */
+/** @typedef {Record<string, unknown>} Row */
+/** @typedef {(lang: string, table: TableName, row: number, field: string, message: string) => void} At */
+
 /**
  * Checks the four content sets; returns the list of faults, empty when they are sound.
- * @param {Record<string, {Menu1: object[], Menu2: object[], Articles: object[]}>} sets
+ * @param {Record<string, Partial<Record<TableName, Row[]>> | undefined>} sets
  * @returns {string[]}
  */
 export function validateContent(sets) {
+  /** @type {string[]} */
   const errors = [];
-  const at = (lang, table, row, field, message) =>
+  /** @type {At} */
+  const at = (lang, table, row, field, message) => {
     errors.push(`${lang} ${table}[${row}].${field}: ${message}`);
+  };
 
   for (const lang of LANGUAGES) {
     const set = sets[lang];
@@ -103,15 +110,20 @@ export function validateContent(sets) {
 
   const en = sets.en;
   if (en) {
-    for (const lang of LANGUAGES.filter((l) => l !== 'en' && sets[l])) {
-      for (const [table, field] of [
+    for (const lang of LANGUAGES.filter((l) => l !== 'en')) {
+      const set = sets[lang];
+      if (!set) continue;
+      /** @type {[TableName, string][]} */
+      const texts = [
         ['Menu1', 'title'],
         ['Menu2', 'title'],
         ['Articles', 'article'],
-      ]) {
-        (sets[lang][table] ?? []).forEach((row, i) => {
+      ];
+      for (const [table, field] of texts) {
+        (set[table] ?? []).forEach((row, i) => {
           const english = en[table]?.[i]?.[field];
-          if (typeof row[field] === 'string' && row[field].trim() !== '' && row[field] === english) {
+          const text = row[field];
+          if (typeof text === 'string' && text.trim() !== '' && text === english) {
             at(lang, table, i, field, 'is the same as the English text (translation left out?)');
           }
         });
@@ -121,6 +133,15 @@ export function validateContent(sets) {
   return errors;
 }
 
+/**
+ * @param {string} lang
+ * @param {TableName} table
+ * @param {Row[] | undefined} rows
+ * @param {string[]} fields
+ * @param {number} count
+ * @param {At} at
+ * @param {string[]} errors
+ */
 function checkTable(lang, table, rows, fields, count, at, errors) {
   if (!Array.isArray(rows)) {
     errors.push(`${lang} ${table}: the table is missing`);
@@ -152,6 +173,11 @@ function checkTable(lang, table, rows, fields, count, at, errors) {
 }
 
 // The ranges must tile the article table: no overlap, no gap, nothing left out at either end.
+/**
+ * @param {string} lang
+ * @param {Row[]} rows
+ * @param {At} at
+ */
 function checkRanges(lang, rows, at) {
   let next = 0;
   rows.forEach((row, i) => {
