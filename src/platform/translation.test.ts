@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CATALOGUES } from '../testing/catalogue-fixture';
 import { FakeLog } from '../testing/fake-log';
-import { FakeCatalogues } from '../testing/fake-services';
+import { FakeCatalogues } from '../testing/fake-translation';
 import { I18nextTranslation } from './translation';
 
 function service(extra: Record<string, unknown> = {}) {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config';
 import { createTestApp, settle, startTestApp } from '../testing/app-fixture';
-import { openShell } from '../testing/shell-fixture';
+import { openShell } from '../testing/app-fixture';
 
 afterEach(() => {
   document.body.innerHTML = '';

@@ -4,8 +4,8 @@ import type { AnalyticsConsent } from '../platform/analytics';
 import type { ConsentInfo, TrackingStatus } from '../platform/consent';
 import type { PlatformKind } from '../platform/device';
 import { createTestApp, settle, startTestApp } from '../testing/app-fixture';
-import { FakeConsentFacility, type ConsentAnswer } from '../testing/fake-services';
-import { openShell } from '../testing/shell-fixture';
+import { FakeConsentFacility, type ConsentAnswer } from '../testing/fake-consent';
+import { openShell } from '../testing/app-fixture';
 import { analyticsConsent } from './consent';
 import { RATING_KEY } from './rating-service';
 

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { PlatformKind } from '../platform/device';
-import { createTestApp, FakeOverlays, settle, startTestApp, type TestApp } from '../testing/app-fixture';
+import { createTestApp, settle, startTestApp, type TestApp } from '../testing/app-fixture';
+import { FakeOverlays } from '../testing/fake-toolkit';
 import { CATALOGUES } from '../testing/catalogue-fixture';
 import { FakeDevice } from '../testing/fake-device';
 import { FakeLog } from '../testing/fake-log';
-import { FakeOpener } from '../testing/fake-services';
+import { FakeOpener } from '../testing/fake-url-opener';
 import { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import type { RatingPreferences } from './rating-prompt';
-import { FakeStoreReview } from '../testing/fake-services';
+import { FakeStoreReview } from '../testing/fake-store-review';
 import { RATING_KEY, RatingService, storeLink } from './rating-service';
 
 interface RunOptions {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, startTestApp, type TestAppOptions } from '../testing/app-fixture';
-import { openShell } from '../testing/shell-fixture';
+import { openShell } from '../testing/app-fixture';
 
 afterEach(() => {
   document.body.innerHTML = '';

@@ -1,128 +1,29 @@
 import { settings } from '../config';
 import type { ContentSet, LanguageCode } from '../content/types';
-import type { SwipeDirection, SwipeRecognizer } from '../platform/swipe';
 import type { AppServices } from '../services/app-services';
-import type { Navigation, ScreenName, ScreenParams } from '../services/navigation';
 import { I18nextTranslation } from '../platform/translation';
 import type { MarkupRenderer } from '../platform/markup';
-import type { AlertHandle, AlertOptions, Overlays, PopoverHandle } from '../platform/toolkit';
 import { servicesFor } from '../pages/screen-services';
 import { composeApp, type App } from '../shell/compose';
+import { Navigator } from '../shell/navigator';
 import { CATALOGUES } from './catalogue-fixture';
 import { contentFixture } from './content-fixture';
 import { FakeDevice } from './fake-device';
 import { FakeLog } from './fake-log';
-import {
-  FakeAdFacility,
-  FakeCatalogues,
-  FakeConsentFacility,
-  FakeOpener,
-  FakeSharing,
-  FakeStoreReview,
-  FakeTracker,
-} from './fake-services';
+import { FakeAdFacility } from './fake-ads';
+import { FakeTracker } from './fake-analytics';
+import { FakeLocation } from './fake-browser-location';
+import { FakeConsentFacility } from './fake-consent';
+import { plainMarkup } from './fake-markup';
+import { FakeNavStack } from './fake-nav-stack';
+import { FakeNavigation } from './fake-navigation';
+import { FakeSharing } from './fake-sharing';
+import { FakeStoreReview } from './fake-store-review';
+import { FakeSwipes } from './fake-swipe';
+import { FakeOverlays } from './fake-toolkit';
+import { FakeCatalogues } from './fake-translation';
+import { FakeOpener } from './fake-url-opener';
 import { MemoryKeyValueStore } from './memory-key-value-store';
-
-/** A navigation that records what the screens asked for. */
-export class FakeNavigation implements Navigation {
-  readonly calls: { op: string; name?: ScreenName; params?: unknown }[] = [];
-
-  async push<N extends ScreenName>(name: N, params?: ScreenParams[N]): Promise<void> {
-    this.calls.push({ op: 'push', name, params });
-  }
-
-  async pop(): Promise<void> {
-    this.calls.push({ op: 'pop' });
-  }
-
-  async setRoot<N extends ScreenName>(name: N, params?: ScreenParams[N]): Promise<void> {
-    this.calls.push({ op: 'setRoot', name, params });
-  }
-
-  updateAddress<N extends ScreenName>(name: N, params?: ScreenParams[N]): void {
-    this.calls.push({ op: 'updateAddress', name, params });
-  }
-
-  async popover(name: 'PopoverMenuPage', _event: Event): Promise<void> {
-    this.calls.push({ op: 'popover', name });
-  }
-}
-
-/** Dialogs and popovers that record what they were asked to show; tests press the buttons. */
-export class FakeOverlays implements Overlays {
-  readonly alerts: {
-    options: AlertOptions;
-    header: string | undefined;
-    presented: boolean;
-    dismissed: boolean;
-    close: () => void;
-  }[] = [];
-  readonly popovers: { tag: string; props: Record<string, unknown>; dismissed: boolean }[] = [];
-
-  async createAlert(options: AlertOptions): Promise<AlertHandle> {
-    let close!: () => void;
-    const closed = new Promise<void>((resolve) => (close = resolve));
-    const record = { options, header: options.header, presented: false, dismissed: false, close };
-    this.alerts.push(record);
-    return {
-      setHeader: (text) => {
-        record.header = text;
-      },
-      present: async () => {
-        record.presented = true;
-      },
-      closed: () => closed,
-    };
-  }
-
-  async presentPopover(tag: string, props: Record<string, unknown>): Promise<PopoverHandle> {
-    const record = { tag, props, dismissed: false };
-    this.popovers.push(record);
-    return {
-      dismiss: async () => {
-        record.dismissed = true;
-      },
-    };
-  }
-
-  readonly notices: { message: string; action: string; onAction: () => void }[] = [];
-
-  async dismissTop(): Promise<boolean> {
-    return false;
-  }
-
-  async presentNotice(message: string, action: string, onAction: () => void): Promise<void> {
-    this.notices.push({ message, action, onAction });
-  }
-
-  /** Presses a button of the last dialog, with the radio value given, as a person would. */
-  press(text: string, value?: string): void {
-    const alert = this.alerts[this.alerts.length - 1];
-    const button = alert?.options.buttons.find((b) => b.text === text);
-    if (!button) throw new Error(`no button "${text}" in the last dialog`);
-    const keepOpen = button.handler?.(value) === false;
-    if (keepOpen) return;
-    alert.dismissed = true;
-    alert.close();
-  }
-}
-
-/** A swipe recogniser the test drives. */
-export class FakeSwipes implements SwipeRecognizer {
-  private readonly handlers: ((direction: SwipeDirection) => void)[] = [];
-
-  attach(_el: HTMLElement, onSwipe: (direction: SwipeDirection) => void): () => void {
-    this.handlers.push(onSwipe);
-    return () => this.handlers.splice(this.handlers.indexOf(onSwipe), 1);
-  }
-
-  swipe(direction: SwipeDirection): void {
-    for (const handler of [...this.handlers]) handler(direction);
-  }
-}
-
-/** Passes markup through unchanged: for tests that do not exercise sanitising (which needs jsdom). */
-export const plainMarkup: MarkupRenderer = { prepare: async () => undefined, sanitize: (markup) => markup };
 
 export interface TestAppOptions {
   /** The system language tag the device reports. */
@@ -231,4 +132,17 @@ export async function mountPage<T extends HTMLElement & { updateComplete: Promis
 export async function settle(el?: { updateComplete: Promise<boolean> }): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   await el?.updateComplete;
+}
+
+/** The shell's navigator over the fakes, started at a route as the shell starts it. */
+export async function openShell(t: TestApp, route = 'home') {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const stack = new FakeNavStack(host);
+  const location = new FakeLocation(route);
+  const navigator = new Navigator(stack, location, t.overlays, t.device, t.app.languageSvc, t.log);
+  navigator.attach({ ...t.app, nav: navigator });
+  await t.app.startup.languageSettled;
+  await navigator.start(location.route);
+  return { stack, location, navigator };
 }

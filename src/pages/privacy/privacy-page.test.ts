@@ -3,7 +3,7 @@ import { settings } from '../../config';
 import { DATA_COLLECTED } from '../../content/data-collection';
 import { createTestApp, mountPage, settle, startTestApp } from '../../testing/app-fixture';
 import { CATALOGUES } from '../../testing/catalogue-fixture';
-import { FakeConsentFacility } from '../../testing/fake-services';
+import { FakeConsentFacility } from '../../testing/fake-consent';
 import './privacy-page';
 import type { PrivacyPage } from './privacy-page';
 

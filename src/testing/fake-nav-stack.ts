@@ -1,7 +1,4 @@
-import type { BrowserLocation } from '../platform/browser-location';
 import type { NavStack } from '../platform/nav-stack';
-import { Navigator } from '../shell/navigator';
-import type { TestApp } from './app-fixture';
 
 /**
  * A stack of screen elements inside a host element that fires the toolkit's lifecycle events in its
@@ -64,48 +61,4 @@ export class FakeNavStack implements NavStack {
     from?.dispatchEvent(new CustomEvent('ionViewDidLeave'));
     for (const handler of this.handlers) handler();
   }
-}
-
-/** An address bar and history in memory; going back is reported a turn later, as browsers do. */
-export class FakeLocation implements BrowserLocation {
-  readonly history: string[];
-  private readonly handlers: (() => void)[] = [];
-
-  constructor(route = 'home') {
-    this.history = [route];
-  }
-
-  get route(): string {
-    return this.history[this.history.length - 1] ?? '';
-  }
-
-  push(route: string): void {
-    this.history.push(route);
-  }
-
-  replace(route: string): void {
-    this.history[this.history.length - 1] = route;
-  }
-
-  back(): void {
-    if (this.history.length > 1) this.history.pop();
-    setTimeout(() => this.handlers.forEach((h) => h()), 0);
-  }
-
-  onBack(handler: () => void): void {
-    this.handlers.push(handler);
-  }
-}
-
-/** The shell's navigator over the fakes, started at a route as the shell starts it. */
-export async function openShell(t: TestApp, route = 'home') {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const stack = new FakeNavStack(host);
-  const location = new FakeLocation(route);
-  const navigator = new Navigator(stack, location, t.overlays, t.device, t.app.languageSvc, t.log);
-  navigator.attach({ ...t.app, nav: navigator });
-  await t.app.startup.languageSettled;
-  await navigator.start(location.route);
-  return { stack, location, navigator };
 }
