@@ -150,6 +150,20 @@ export default tseslint.config(
     },
   },
   {
+    // runs in the page before the app: the browser's globals, as a classic script
+    files: ['public/home-start.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: {
+        window: 'readonly',
+        document: 'readonly',
+        location: 'readonly',
+        navigator: 'readonly',
+        URLSearchParams: 'readonly',
+      },
+    },
+  },
+  {
     files: ['src/**/*.test.ts', 'src/testing/**/*.ts', 'tests/**/*.ts', 'scripts/**/*', '*.config.*'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
     languageOptions: {

@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { prerenderHome } from './scripts/prerender-home.mjs';
 import { serviceWorker } from './scripts/service-worker-plugin.mjs';
 
 export default defineConfig({
   base: './',
-  plugins: [serviceWorker()],
+  plugins: [prerenderHome(), serviceWorker()],
   // the native projects start without Firebase's files (the publisher's, never committed): the app
   // then knows that analytics cannot start
   define: {

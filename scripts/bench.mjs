@@ -26,6 +26,8 @@ const FRAME_MS = 16;
 const TAP_MS = 80;
 const HEAP_GOAL_MB = 1;
 const START_GOAL_RATIO = 1.5;
+// the home screen written into the page paints before the app has run
+const FIRST_PAINT_GOAL_RATIO = 1.2;
 const FETCH_GOAL_KB = 40;
 // the reader opened and closed this often before the first and the second heap reading
 const HEAP_WARM_CYCLES = 10;
@@ -65,6 +67,7 @@ const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
 // "live": the Element Timing name of the first row's heading, painted with its tap handler in place
 const APP_START = {
+  first: 'home-prerendered',
   rows: `${visible('page-home')} .chapter-row`,
   count: ROWS,
   hydrated: null,
@@ -129,6 +132,7 @@ async function homeMarks(page) {
     rows: window.__bench.home.rows,
     pictures: window.__bench.home.pictures,
     live: window.__bench.home.live,
+    first: window.__bench.home.first,
   }));
 }
 
@@ -437,14 +441,20 @@ const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
 const wanted = (name) => !only || only.includes(name);
 
 function startFigures(start) {
-  const figure = (id, label, pick) => {
+  const figure = (id, label, pick, goal = START_GOAL_RATIO) => {
     const staticMedian = summarize(start.bare.map(pick)).median;
     const app = add(id, label, 'ms', start.app.map(pick));
     app.ratio = app.median / staticMedian;
-    app.goal = `≤${START_GOAL_RATIO}× static`;
-    app.met = app.ratio <= START_GOAL_RATIO;
+    app.goal = `≤${goal}× static`;
+    app.met = app.ratio <= goal;
     add(`${id}-static`, '  static page', 'ms', start.bare.map(pick));
   };
+  figure(
+    'start-cold-first',
+    'start, cold: web first paint (first row)',
+    (r) => r.cold.first,
+    FIRST_PAINT_GOAL_RATIO,
+  );
   figure('start-cold-live', 'start, cold: home live (first row painted)', (r) => r.cold.live);
   figure('start-warm-live', 'start, warm (reload): home live', (r) => r.warm.live);
   figure('start-cold-rows', 'start, cold: home rows painted', (r) => r.cold.rows);

@@ -1,5 +1,7 @@
 // The composition root: the only place that picks the real platform adapters.
 import './styles.css';
+// the first screen's code comes with the entry: it is drawn before anything else loads
+import './pages/home/home-page';
 import chapters from './content/generated/chapters';
 import { loadContentSet } from './content/content-loader';
 import { createAdMobFacility } from './platform/ads';
@@ -11,6 +13,7 @@ import { CapacitorDevice, type PlatformKind } from './platform/device';
 import { PreferencesStore } from './platform/key-value-store';
 import { consoleLog } from './platform/log';
 import { PurifyingRenderer } from './platform/markup';
+import { PrerenderedHome } from './platform/prerendered-home';
 import { CapacitorSharing } from './platform/sharing';
 import { IonicSwipeRecognizer } from './platform/swipe';
 import { IonicOverlays } from './platform/toolkit';
@@ -59,4 +62,4 @@ function firebaseConfigured(kind: PlatformKind): boolean {
   return kind === 'web' ? false : __FIREBASE_FILES__[kind];
 }
 
-document.body.append(new AppShell(app, new HashLocation()));
+document.body.append(new AppShell(app, new HashLocation(), new PrerenderedHome()));

@@ -7,7 +7,8 @@
  * With `start`, it also watches the start: `__bench.home.rows` is the time the rows were first
  * painted, `__bench.home.pictures` the time their pictures were, both in ms from navigation start.
  * With `start.live`, `__bench.home.live` is the render time of the text marked with that Element Timing name.
- * @param {{ shown: string, start?: { rows: string, count: number, hydrated: string | null, live?: string } }} options
+ * `start.first` names the text of a home screen shown before the app's own: `__bench.home.first`.
+ * @param {{ shown: string, start?: { rows: string, count: number, hydrated: string | null, live?: string, first?: string } }} options
  */
 export function installBench(options) {
   // A task queued from a frame callback runs once that frame has been painted: called from one, this
@@ -186,17 +187,20 @@ export function installBench(options) {
   window.__bench = bench;
 
   if (!options.start) return;
-  const { rows, count, hydrated, live } = options.start;
+  const { rows, count, hydrated, live, first } = options.start;
   const home = bench.home;
-  // the frame that painted the text marked for Element Timing: the first row of the app's own home
-  // screen, whose tap is answered from that frame on
-  if (live && typeof PerformanceObserver !== 'undefined') {
+  // the frames that painted the texts marked for Element Timing: `live`, the first row of the app's
+  // own home screen, whose tap is answered from that frame on; `first`, the first row of whatever home
+  // screen the page showed first (the one written into the page, on the web)
+  if ((live || first) && typeof PerformanceObserver !== 'undefined') {
     const seen = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        if (entry.identifier !== live || home.live !== undefined) continue;
-        home.live = entry.renderTime || entry.loadTime;
-        seen.disconnect();
+        const at = entry.renderTime || entry.loadTime;
+        if (entry.identifier === live && home.live === undefined) home.live = at;
+        if ((entry.identifier === first || entry.identifier === live) && home.first === undefined)
+          home.first = at;
       }
+      if (home.live !== undefined) seen.disconnect();
     });
     seen.observe({ type: 'element', buffered: true });
   }

@@ -17,9 +17,15 @@ export class ServiceWorkerUpdates implements AppUpdates {
     private readonly scriptUrl = './sw.js',
   ) {
     if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator) || !window.isSecureContext) return;
-    // registered after the page has loaded, so that precaching never competes with the first screen
-    if (document.readyState === 'complete') void this.register();
-    else window.addEventListener('load', () => void this.register(), { once: true });
+    // registered once the page has loaded and is idle, so that precaching never competes with the
+    // first screen or its first taps
+    const whenIdle = () => {
+      if (typeof window.requestIdleCallback === 'function')
+        window.requestIdleCallback(() => void this.register(), { timeout: 5000 });
+      else setTimeout(() => void this.register(), 1000);
+    };
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
   }
 
   onUpdateReady(handler: (apply: () => void) => void): void {

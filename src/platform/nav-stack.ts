@@ -11,12 +11,16 @@ export interface NavStack {
   onChange(handler: () => void): void;
 }
 
-/** Resolves once the frame under way, or the next one, has been painted. */
+/** Resolves once the frame under way, or the next one, has been painted and the page is idle. */
 function afterPaint(): Promise<void> {
   return new Promise((resolve) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
+      channel.port1.onmessage = () => {
+        // the frame is on its way to the screen: what loads next must not hold up its showing
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 100 });
+        else setTimeout(resolve, 50);
+      };
       channel.port2.postMessage(undefined);
     }),
   );

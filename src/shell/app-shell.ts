@@ -3,6 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { contentLanguage } from '../content/language-service';
 import type { BrowserLocation } from '../platform/browser-location';
 import { IonicNavStack } from '../platform/nav-stack';
+import type { EarlyHome } from '../platform/prerendered-home';
 import { loadToolkit } from '../platform/toolkit-runtime';
 import type { App } from './compose';
 import { Navigator } from './navigator';
@@ -18,6 +19,7 @@ export class AppShell extends LitElement {
   constructor(
     private readonly app: App,
     private readonly location: BrowserLocation,
+    private readonly early?: EarlyHome,
   ) {
     super();
   }
@@ -66,6 +68,8 @@ export class AppShell extends LitElement {
     this.navigator.prefetch(this.location.route);
     await app.startup.languageSettled;
     await this.navigator.start(this.location.route);
+    // the home screen the page was delivered with gives way to the app's, and hands on its tap
+    await this.early?.handOver(this.querySelector<HTMLElement>('ion-nav > page-home'));
     // the first screen is up and the toolkit has it: what the others need loads now, before anyone asks
     await stack.settled();
     await this.navigator.prepareOthers();

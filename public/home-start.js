@@ -1,0 +1,53 @@
+// Run at the start of the page's body: shows the home screen written into the page in the language the app will start in, drawn in the
+// look the app will take, before the app's own code has loaded; notes a tap on it for the app to
+// answer once it has taken the screen over. Kept small and free of the app's code: it runs before
+// the first paint. The two rules below are the app's own (startupLanguage, toolkitMode).
+(function () {
+  var doc = document;
+  var root = doc.documentElement;
+  var search = new URLSearchParams(location.search);
+  var asked = search.get('ionic:mode');
+  var agent = navigator.userAgent;
+  var coarse = window.matchMedia ? window.matchMedia('(any-pointer:coarse)').matches : false;
+  var mode =
+    asked === 'ios' || asked === 'md'
+      ? asked
+      : /iPhone|iPod|iPad/i.test(agent) || (/Macintosh/i.test(agent) && coarse)
+        ? 'ios'
+        : 'md';
+  root.setAttribute('mode', mode);
+  root.classList.add(mode);
+  // on a phone the splash screen stays up until the app's own screen is ready, in the system's language
+  var native = window.Capacitor;
+  if (native && native.isNativePlatform && native.isNativePlatform()) return;
+  var primary = (navigator.language || '').split('-')[0].toLowerCase();
+  var lang =
+    ['fr', 'en', 'es', 'pt'].filter(function (code) {
+      return primary.indexOf(code) >= 0;
+    })[0] || 'en';
+  // the catalogue the start-up waits for starts loading now, not once the app's code has run (the
+  // page asks for English's, the default's, itself)
+  if (lang !== 'en') {
+    var link = doc.createElement('link');
+    link.rel = 'preload';
+    link.as = 'fetch';
+    link.crossOrigin = 'anonymous';
+    link.href = './assets/i18n/' + lang + '.json';
+    doc.head.appendChild(link);
+  }
+  // an address of another screen opens that screen: the home screen would only flash before it
+  var route = location.hash.replace(/^#\/?/, '').split('?')[0].replace(/^\/+|\/+$/g, '');
+  if (route !== '' && route !== 'home') return;
+  // the homes come next in the page: the one of the language shows as soon as it arrives (styles.css)
+  root.setAttribute('data-home', lang);
+  root.lang = lang;
+  var tapped = function (event) {
+    var home = event.target.closest && event.target.closest('.prerendered-home');
+    if (!home || home.getAttribute('data-lang') !== lang || home.dataset.tapped) return;
+    var row = event.target.closest('.chapter-row');
+    if (event.type === 'click' && row) home.dataset.tapped = 'row:' + row.dataset.row;
+    else if (event.type === 'focusin' && event.target.matches('input')) home.dataset.tapped = 'search';
+  };
+  doc.addEventListener('click', tapped);
+  doc.addEventListener('focusin', tapped);
+})();

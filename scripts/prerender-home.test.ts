@@ -1,0 +1,81 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startupLanguage } from '../src/shell/startup-language';
+import { toolkitMode } from '../src/platform/toolkit-runtime';
+import { homeMarkup, prerenderedHomes } from './prerender-home.mjs';
+
+// the unit tests run at the repository's root
+const root = process.cwd();
+const script = readFileSync(`${root}/public/home-start.js`, 'utf8');
+
+/** Runs the start script in a page holding the four written homes, with the browser language given. */
+function start(language: string, hash = '', search = ''): HTMLElement | undefined {
+  document.documentElement.className = '';
+  document.documentElement.removeAttribute('mode');
+  document.body.innerHTML = prerenderedHomes(root);
+  Object.defineProperty(navigator, 'language', { value: language, configurable: true });
+  window.history.replaceState(null, '', `/${search}${hash}`);
+  delete document.documentElement.dataset.home;
+  new Function(script)();
+  const lang = document.documentElement.dataset.home;
+  return [...document.querySelectorAll<HTMLElement>('.prerendered-home')].find(
+    (home) => home.dataset.lang === lang,
+  );
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('the start script of the written home screens', () => {
+  it.each(['fr-CA', 'de-DE', '', 'pt-BR', 'EN-us', 'es', 'english', 'français', 'zh-Hant-TW'])(
+    'for the browser language "%s" shows the one home the app starts in, and no other',
+    (tag) => {
+      const shown = start(tag);
+      expect(shown?.dataset.lang).toBe(startupLanguage(tag));
+      expect(document.documentElement.lang).toBe(startupLanguage(tag));
+    },
+  );
+
+  it.each(['#/article/9', '#/search', '#/sub-menu1/4'])(
+    'shows none for the address %s, which opens another screen',
+    (hash) => {
+      expect(start('fr-FR', hash)).toBeUndefined();
+    },
+  );
+
+  it.each(['', '?ionic:mode=ios', '?ionic:mode=md'])('marks the look the toolkit takes (%s)', (search) => {
+    start('en', '', search);
+    const mode = toolkitMode(window);
+    expect(document.documentElement.getAttribute('mode')).toBe(mode);
+    expect(document.documentElement.classList.contains(mode)).toBe(true);
+  });
+
+  it('notes the first tap on a row, and a focus of the search field, for the app to answer', () => {
+    const shown = start('es-ES');
+    shown
+      ?.querySelectorAll<HTMLElement>('.chapter-row')[4]
+      .querySelector<HTMLElement>('.chapter-title')
+      ?.click();
+    shown?.querySelectorAll<HTMLElement>('.chapter-row')[2].click();
+    expect(shown?.dataset.tapped).toBe('row:4');
+    const other = start('es-ES');
+    other?.querySelector('input')?.focus();
+    expect(other?.dataset.tapped).toBe('search');
+  });
+});
+
+describe('the written home screen', () => {
+  it('writes the texts it is given as text, never as markup', () => {
+    const markup = homeMarkup(
+      'en',
+      [{ title: '<img src=x onerror=alert(1)>', articleStart: '0', articleEnd: '0', icon: '0"' }],
+      { 'APP-TITLE': 'T&"', MENU: 'M', SEARCH: '<b>', CHAPTERS: 'C' },
+    );
+    document.body.innerHTML = markup;
+    expect(document.querySelector('img[onerror]')).toBeNull();
+    expect(document.querySelector('.chapter-title')?.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(document.querySelector('.plain-title')?.textContent).toBe('T&"');
+    expect(document.querySelector('input')?.placeholder).toBe('<b>');
+  });
+});

@@ -1,0 +1,43 @@
+/** The home screen the page was delivered with, drawn before the app had started (web build only). */
+export interface EarlyHome {
+  /**
+   * Removes it once the app's own home screen, or another first screen, has been painted in its place,
+   * and answers on the app's screen what was tapped on it meanwhile.
+   */
+  handOver(appHome: HTMLElement | null): Promise<void>;
+}
+
+/** Resolves once the frame under way, or the next one, has been painted. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(undefined);
+    }),
+  );
+}
+
+/** The home screens written into index.html at build time; public/home-start.js shows one and notes taps. */
+export class PrerenderedHome implements EarlyHome {
+  constructor(private readonly doc: Document = document) {}
+
+  async handOver(appHome: HTMLElement | null): Promise<void> {
+    const all = [...this.doc.querySelectorAll<HTMLElement>('.prerendered-home')];
+    if (all.length === 0) return;
+    const lang = this.doc.documentElement.dataset['home'];
+    const shown = all.find((home) => home.dataset['lang'] === lang);
+    // the app's screen lies over the written one: removed only once the app's is on the screen
+    if (shown) await afterPaint();
+    const tapped = shown?.dataset['tapped'];
+    const scrolled = shown?.querySelector('.plain-content')?.scrollTop ?? 0;
+    const appScroller = appHome?.querySelector('.plain-content');
+    if (appScroller && scrolled) appScroller.scrollTop = scrolled;
+    for (const home of all) home.remove();
+    delete this.doc.documentElement.dataset['home'];
+    if (!appHome || !tapped) return;
+    if (tapped === 'search') appHome.querySelector<HTMLInputElement>('.home-search input')?.focus();
+    else if (tapped.startsWith('row:'))
+      appHome.querySelectorAll<HTMLElement>('.chapter-row')[Number(tapped.slice(4))]?.click();
+  }
+}
