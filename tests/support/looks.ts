@@ -36,7 +36,7 @@ export async function compareLooks(
   browser: Browser,
   expected: Buffer,
   actual: Buffer,
-  tolerance = 24,
+  tolerance = 8,
 ): Promise<LookDifference> {
   const context = await browser.newContext();
   try {
