@@ -103,7 +103,6 @@ export const ScreenRegistry: { readonly [N in ScreenName]: ScreenEntry<N> } = Ob
     tag: 'page-article',
     presented: 'stack',
     load: () => import('../pages/article/article-page'),
-    markup: true,
     encode: (p) => String(toArticleIndex(p.articleStart) ?? ''),
     decode: (arg) => {
       const index = toArticleIndex(arg);

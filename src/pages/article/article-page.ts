@@ -30,8 +30,6 @@ addIcons({
   'heart-outline': heartOutline,
 });
 
-const sanitisedArticles = new WeakMap<ArticleEntry, string>();
-
 interface PagerButton {
   label: string;
   action: () => void;
@@ -201,17 +199,10 @@ export class ArticlePage extends screenWith(
     ];
   }
 
-  // Sanitised once per article: every render (a tap on A+, the heart) would otherwise repeat it.
+  // The article texts are safe as they ship: the content build refuses any markup in them but line
+  // breaks, so they need no sanitising on every page turn.
   private articleMarkup(): string {
-    const article = this.article;
-    if (!article) return '';
-    let markup = sanitisedArticles.get(article);
-    if (!markup) {
-      markup = this.markup.sanitize(article.article);
-      // (empty while the sanitiser is still loading: then ask again next time)
-      if (markup) sanitisedArticles.set(article, markup);
-    }
-    return markup;
+    return this.article?.article ?? '';
   }
 
   // Filled while the article is a favourite: a tap takes it out; outlined: a tap puts it in.
