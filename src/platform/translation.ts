@@ -27,6 +27,8 @@ export interface Translation<Key extends string = string> {
   onLangChange(handler: (lang: string) => void): Unsubscribe;
   /** Registers work that must finish before a language is announced (its content, say). */
   addLoader(loader: (lang: string) => Promise<void>): void;
+  /** Loads a language's catalogue ahead, so that a later change to it waits for nothing; a failure waits for that change. */
+  preload(lang: string): Promise<void>;
 }
 
 /** Reads a catalogue from "./assets/i18n/<lang>.json" relative to the page. */
@@ -152,6 +154,10 @@ export class I18nextTranslation implements Translation {
 
   addLoader(loader: (lang: string) => Promise<void>): void {
     this.loaders.push(loader);
+  }
+
+  preload(lang: string): Promise<void> {
+    return this.loadCatalogue(lang).catch(() => undefined);
   }
 
   private loadCatalogue(lang: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { contentLanguage } from '../content/language-service';
+import { LANGUAGE_CODES } from '../content/types';
 import type { BrowserLocation } from '../platform/browser-location';
 import { IonicNavStack } from '../platform/nav-stack';
 import type { EarlyHome } from '../platform/prerendered-home';
@@ -73,6 +74,11 @@ export class AppShell extends LitElement {
     // the first screen is up and the toolkit has it: what the others need loads now, before anyone asks
     await stack.settled();
     await this.navigator.prepareOthers();
+    // a change of language in the menu is then answered at once, with everything at hand
+    for (const code of LANGUAGE_CODES) {
+      void app.translation.preload(code);
+      void app.languageSvc.preload(code).catch(() => undefined);
+    }
   }
 }
 
