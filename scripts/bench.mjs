@@ -3,11 +3,13 @@
 // how much is fetched before the home list shows. `npm run bench` builds first; BENCH_RUNS changes
 // the number of runs of each figure (10 by default).
 /* global navigator, localStorage -- the browser's: only used inside functions run in the page */
+import { execFile } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
@@ -19,6 +21,9 @@ import { readContent, writeStaticHome } from './bench/static-page.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 10));
 const CPU_SLOWDOWN = 4;
+// as a phone reads the app: the files packed in it, so no service worker and nothing compressed, on a
+// slower processor
+const PHONE_SLOWDOWN = 6;
 const VIEWPORT = { width: 390, height: 844 };
 const FRAME_MS = 16;
 // a finger rests this long between touching and lifting: the press's own handlers run before the
@@ -63,6 +68,13 @@ const server = await serve([
   { prefix: '/', dir: dist },
   { prefix: '/static/', dir: staticDir },
 ]);
+const rawServer = await serve(
+  [
+    { prefix: '/', dir: dist },
+    { prefix: '/static/', dir: staticDir },
+  ],
+  { compress: false },
+);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
 // "live": the Element Timing name of the first row's heading, painted with its tap handler in place
@@ -80,21 +92,21 @@ function log(message) {
 }
 
 const openContexts = new Set();
-async function newContext() {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+async function newContext(options = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US', ...options });
   openContexts.add(context);
   context.on('close', () => openContexts.delete(context));
   return context;
 }
 
 /** A page of the context with the in-page probe and the CPU slowed down, before anything loads. */
-async function benchPage(context, probe = {}) {
+async function benchPage(context, probe = {}, slowdown = CPU_SLOWDOWN) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (err) => errors.push(err.message));
   await page.addInitScript(installBench, { ...probe, shown: SHOWN });
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   return { page, cdp, errors };
 }
 
@@ -148,10 +160,14 @@ async function fetchedBefore(page, limit) {
 }
 
 /** One start in a fresh context (cold), then a reload of it (warm). */
-async function startRun(url, probe, { recordFetches = false, waitForWorker = false } = {}) {
-  const context = await newContext();
+async function startRun(url, probe, { recordFetches = false, waitForWorker = false, phone = false } = {}) {
+  const context = await newContext(phone ? { serviceWorkers: 'block' } : {});
   try {
-    const { page, errors } = await benchPage(context, { start: probe });
+    const { page, errors } = await benchPage(
+      context,
+      { start: probe },
+      phone ? PHONE_SLOWDOWN : CPU_SLOWDOWN,
+    );
     await page.goto(url, { waitUntil: 'commit' });
     const cold = await homeMarks(page);
     const fetched = recordFetches ? await fetchedBefore(page, cold.live) : [];
@@ -173,23 +189,25 @@ function kind(path) {
   return 'other';
 }
 
-const gzipCache = new Map();
-function gzipSize(path) {
-  if (!gzipCache.has(path)) {
+const sizeCache = new Map();
+function fileSize(path, raw) {
+  const key = `${raw}:${path}`;
+  if (!sizeCache.has(key)) {
     const file = join(dist, path.endsWith('/') ? `${path}index.html` : path);
-    gzipCache.set(path, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : null);
+    const body = existsSync(file) ? readFileSync(file) : null;
+    sizeCache.set(key, body === null ? null : raw ? body.length : gzipSync(body, { level: 9 }).length);
   }
-  return gzipCache.get(path);
+  return sizeCache.get(key);
 }
 
-/** Gzip bytes (level 9) of what one start fetched, by kind, and the files that were missing. */
-function fetchSizes(fetched) {
+/** Gzip bytes (level 9), or with `raw` the bytes as they are, of what one start fetched, by kind. */
+function fetchSizes(fetched, raw = false) {
   const sums = { js: 0, css: 0, content: 0, html: 0, images: 0, other: 0 };
   const files = [];
   const missing = [];
   for (const entry of fetched) {
     const path = decodeURIComponent(new URL(entry.url).pathname);
-    const size = gzipSize(path);
+    const size = fileSize(path, raw);
     if (size === null) {
       missing.push(path);
       continue;
@@ -198,6 +216,20 @@ function fetchSizes(fetched) {
     files.push({ path, kind: kind(path), gzip: size, startedAt: Math.round(entry.start) });
   }
   return { sums, files, missing };
+}
+
+/** Starts as a phone reads the app: the files as they are, no service worker, a slower processor. */
+async function phonePhases() {
+  const app = [];
+  const bare = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await startRun(rawServer.url, APP_START, { recordFetches: true, phone: true }));
+    bare.push(await startRun(`${rawServer.url}static/`, STATIC_START, { phone: true }));
+  }
+  log(
+    `phone: app live ${app.map((r) => r.cold.live.toFixed(0)).join(' ')} ms; static ${bare.map((r) => r.cold.live.toFixed(0)).join(' ')} ms`,
+  );
+  return { app, bare };
 }
 
 async function startPhases() {
@@ -436,9 +468,74 @@ function addNa(id, label, unit, reason, goal) {
   phases.push({ id, label, unit, na: reason, goal });
 }
 
-// BENCH_ONLY=start,search,next,language,heap runs only those phases
+// BENCH_ONLY=start,phone,search,next,language,heap,lighthouse runs only those phases
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
 const wanted = (name) => !only || only.includes(name);
+
+function phoneFigures(phone) {
+  const staticMedian = summarize(phone.bare.map((r) => r.cold.live)).median;
+  const live = add(
+    'phone-live',
+    `phone (${PHONE_SLOWDOWN}× CPU, no worker, raw): home live`,
+    'ms',
+    phone.app.map((r) => r.cold.live),
+  );
+  live.ratio = live.median / staticMedian;
+  live.goal = `≤${START_GOAL_RATIO}× static`;
+  live.met = live.ratio <= START_GOAL_RATIO;
+  add(
+    'phone-live-static',
+    '  static page',
+    'ms',
+    phone.bare.map((r) => r.cold.live),
+  );
+  const perRun = phone.app.map((r) => fetchSizes(r.fetched, true));
+  add(
+    'phone-bytes',
+    '  bytes before it, uncompressed (no images)',
+    'KB',
+    perRun.map(({ sums }) => (sums.js + sums.css + sums.content + sums.html) / 1024),
+  );
+}
+
+/** Lighthouse's mobile run, three times, by its own script; its medians join the table. */
+async function lighthousePhase() {
+  await promisify(execFile)(process.execPath, [join(root, 'scripts', 'bench', 'lighthouse.mjs')], {
+    env: { ...process.env, LIGHTHOUSE_RUNS: '3' },
+    maxBuffer: 16 * 2 ** 20,
+  });
+  return JSON.parse(readFileSync(join(root, 'bench-results', 'lighthouse.json'), 'utf8'));
+}
+
+function lighthouseFigures(result) {
+  if (result.na) return addNa('lighthouse', 'Lighthouse mobile', 'score', result.na, '100');
+  const label = {
+    performance: 'Lighthouse mobile: performance',
+    accessibility: '  accessibility',
+    'best-practices': '  best practices',
+    'first-contentful-paint': '  FCP',
+    'largest-contentful-paint': '  LCP',
+    'total-blocking-time': '  TBT',
+    'cumulative-layout-shift': '  CLS',
+  };
+  for (const row of result.figures) {
+    if (!label[row.id]) continue;
+    const unit = row.unit === 'score' ? 'score' : row.unit === 'ms' ? 'ms' : '';
+    const phase = {
+      id: `lighthouse-${row.id}`,
+      label: label[row.id],
+      unit,
+      ...row,
+    };
+    phase.id = `lighthouse-${row.id}`;
+    phase.label = label[row.id];
+    if (unit === 'score') {
+      phase.goal = '100';
+      phase.met = row.median >= 100;
+    }
+    phases.push(phase);
+  }
+}
 
 function startFigures(start) {
   const figure = (id, label, pick, goal = START_GOAL_RATIO) => {
@@ -560,6 +657,11 @@ try {
     report.serviceWorkerControlledBeforeReload = start.app.map((r) => r.worker);
     report.startErrors = [...new Set(start.app.flatMap((r) => r.errors))];
   }
+  if (wanted('phone')) {
+    log('phone starts');
+    const phone = await attempt('phone', phonePhases, 120);
+    if (!phone.na) phoneFigures(phone);
+  }
   if (wanted('search')) {
     log('search keystrokes');
     const search = await attempt('search', searchPhase, 90);
@@ -587,6 +689,10 @@ try {
   if (wanted('heap')) {
     log('heap');
     heapFigures(await attempt('heap', heapPhase, 150));
+  }
+  if (wanted('lighthouse')) {
+    log('lighthouse, 3 runs');
+    lighthouseFigures(await attempt('lighthouse', lighthousePhase, 150));
   }
 
   const seconds = (performance.now() - began) / 1000;
@@ -629,5 +735,6 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  await rawServer.close();
   rmSync(workDir, { recursive: true, force: true });
 }

@@ -25,9 +25,11 @@ const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css)$/;
 /**
  * Serves folders on 127.0.0.1 at a free port.
  * @param {{ prefix: string, dir: string }[]} mounts the longest prefix first wins
+ * @param {{ compress?: boolean }} [options] compress: false serves every body as it is, as a phone reads
+ *   the files packed inside the app
  * @returns {Promise<{ url: string, misses: Map<string, number>, close: () => Promise<void> }>}
  */
-export async function serve(mounts) {
+export async function serve(mounts, { compress = true } = {}) {
   const ordered = [...mounts].sort((a, b) => b.prefix.length - a.prefix.length);
   const cache = new Map();
   const misses = new Map();
@@ -65,7 +67,7 @@ export async function serve(mounts) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
-    const gzip = entry.gzip && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    const gzip = compress && entry.gzip && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
     const body = gzip ? entry.gzip : entry.body;
     res.writeHead(200, {
       'content-type': entry.type,
