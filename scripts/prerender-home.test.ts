@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startupLanguage } from '../src/shell/startup-language';
 import { toolkitMode } from '../src/platform/toolkit-runtime';
+import { LANGUAGES } from '../src/content/charter.js';
 import { homeMarkup, prerenderedHomes } from './prerender-home.mjs';
 
 // the unit tests run at the repository's root
@@ -36,6 +37,11 @@ describe('the start script of the written home screens', () => {
       expect(document.documentElement.lang).toBe(startupLanguage(tag));
     },
   );
+
+  // the script keeps its own list of the languages: one added to the app must be added there too
+  it.each(LANGUAGES)('writes and shows the home screen of "%s"', (lang) => {
+    expect(start(`${lang.toUpperCase()}-XX`)?.dataset.lang).toBe(lang);
+  });
 
   it.each(['#/article/9', '#/search', '#/sub-menu1/4'])(
     'shows none for the address %s, which opens another screen',
