@@ -8,6 +8,7 @@ import { composeApp, type App } from '../shell/compose';
 import { Navigator } from '../shell/navigator';
 import { CATALOGUES } from './catalogue-fixture';
 import { contentFixture } from './content-fixture';
+import { fakesIdle } from './controllable';
 import { FakeDevice } from './fake-device';
 import { FakeLog } from './fake-log';
 import { FakeAdFacility } from './fake-ads';
@@ -128,10 +129,19 @@ export async function mountPage<T extends HTMLElement & { updateComplete: Promis
   return el;
 }
 
-/** Lets pending promise callbacks and Lit updates run. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Waits, a task at a time, until every fake has answered what it was asked (held calls wait for the
+ * test), what the answers set off has run, and the screen, if given, has rendered.
+ */
 export async function settle(el?: { updateComplete: Promise<boolean> }): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  await el?.updateComplete;
+  for (let quiet = 0, task = 0; quiet < 2; task++) {
+    if (task > 1000) throw new Error('the fakes are still answering after 1,000 tasks');
+    await nextTask();
+    await el?.updateComplete;
+    quiet = fakesIdle() ? quiet + 1 : 0;
+  }
 }
 
 /** The shell's navigator over the fakes, started at a route as the shell starts it. */

@@ -12,6 +12,14 @@ export interface HeldCall {
   release(): void;
 }
 
+const fakes = new Set<Controllable>();
+
+/** Whether no fake is still working on a call it answers by itself (a held call waits for the test). */
+export function fakesIdle(): boolean {
+  for (const fake of fakes) if (fake.working > 0) return false;
+  return true;
+}
+
 /** Shared machinery of the fakes: records calls and answers them as the test says. */
 export class Controllable {
   readonly calls: { name: string; args: readonly unknown[] }[] = [];
@@ -22,6 +30,12 @@ export class Controllable {
   protected journalName = '';
   private readonly plans = new Map<string, Behaviour[]>();
   private readonly defaults = new Map<string, Behaviour>();
+  /** Calls under way that the fake answers by itself. */
+  working = 0;
+
+  constructor() {
+    fakes.add(this);
+  }
 
   /** The next calls of `name` behave as given, one entry per call. */
   plan(name: string, ...behaviours: Behaviour[]): void {
@@ -39,13 +53,16 @@ export class Controllable {
     const behaviour = this.plans.get(name)?.shift() ?? this.defaults.get(name) ?? {};
     if (behaviour.hold) {
       await new Promise<void>((release) => this.held.push({ name, args, release }));
-    } else if (behaviour.delayMs) {
-      await new Promise((resolve) => setTimeout(resolve, behaviour.delayMs));
-    } else {
-      await Promise.resolve();
     }
-    if (behaviour.fail) throw behaviour.fail;
-    return work();
+    this.working++;
+    try {
+      if (behaviour.delayMs) await new Promise((resolve) => setTimeout(resolve, behaviour.delayMs));
+      else await Promise.resolve();
+      if (behaviour.fail) throw behaviour.fail;
+      return work();
+    } finally {
+      this.working--;
+    }
   }
 
   callsOf(name: string): readonly unknown[][] {
