@@ -3,6 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { contentLanguage } from '../content/language-service';
 import { LANGUAGE_CODES } from '../content/types';
 import type { BrowserLocation } from '../platform/browser-location';
+import { whenIdle } from '../platform/idle';
 import { IonicNavStack } from '../platform/nav-stack';
 import type { EarlyHome } from '../platform/prerendered-home';
 import { loadToolkit } from '../platform/toolkit-runtime';
@@ -74,10 +75,14 @@ export class AppShell extends LitElement {
     // the first screen is up and the toolkit has it: what the others need loads now, before anyone asks
     await stack.settled();
     await this.navigator.prepareOthers();
-    // a change of language in the menu is then answered at once, with everything at hand
+    // a change of language in the menu is then answered at once, with everything at hand; one language
+    // at a time, when the page is idle, so that the loading never holds up a tap
     for (const code of LANGUAGE_CODES) {
-      void app.translation.preload(code);
-      void app.languageSvc.preload(code).catch(() => undefined);
+      await whenIdle();
+      await Promise.all([
+        app.translation.preload(code),
+        app.languageSvc.preload(code).catch(() => undefined),
+      ]);
     }
   }
 }
