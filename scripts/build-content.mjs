@@ -10,12 +10,13 @@ import { validateContent } from './validate-content.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = `${root}src/content/generated/`;
 
+/** @type {Record<string, import('./content-source.mjs').ParsedSet>} */
 const sets = {};
 try {
   for (const lang of LANGUAGES)
     sets[lang] = parseSource(readFileSync(`${root}content/${lang}.md`, 'utf8'), lang);
 } catch (err) {
-  console.error(`content: ${err.message}`);
+  console.error(`content: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);
 }
 const errors = validateContent(sets);

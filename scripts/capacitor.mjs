@@ -12,6 +12,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 /**
  * Runs the CLI with the given arguments in the project's root; answers its exit code.
  * A fetch of the Node package that fails on a flaky network is tried once more.
+ * @param {string[]} args
  */
 export function runCapacitor(args) {
   const major = Number(process.versions.node.split('.')[0]);

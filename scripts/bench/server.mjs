@@ -6,6 +6,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -34,6 +35,10 @@ export async function serve(mounts, { compress = true } = {}) {
   const cache = new Map();
   const misses = new Map();
 
+  /**
+   * @param {string} path
+   * @returns {Promise<{ body: Buffer, gzip: Buffer | null, type: string, immutable: boolean } | null>}
+   */
   async function load(path) {
     if (cache.has(path)) return cache.get(path);
     let entry = null;
@@ -68,7 +73,7 @@ export async function serve(mounts, { compress = true } = {}) {
       return;
     }
     const gzip = compress && entry.gzip && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
-    const body = gzip ? entry.gzip : entry.body;
+    const body = gzip && entry.gzip ? entry.gzip : entry.body;
     res.writeHead(200, {
       'content-type': entry.type,
       'content-length': body.length,
@@ -78,7 +83,7 @@ export async function serve(mounts, { compress = true } = {}) {
     });
     res.end(req.method === 'HEAD' ? undefined : body);
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
   const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   return {
     url: `http://127.0.0.1:${port}/`,

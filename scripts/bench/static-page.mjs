@@ -5,12 +5,15 @@ import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } fro
 import { join } from 'node:path';
 import { parseSource } from '../content-source.mjs';
 
+/** @type {Record<string, string>} */
 const ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
-const escape = (text) => String(text).replace(/[&<>"]/g, (c) => ESCAPES[c]);
+/** @param {unknown} text */
+const escape = (text) => String(text).replace(/[&<>"]/g, (c) => ESCAPES[c] ?? c);
 
 /**
  * The three tables of one language, parsed from the authoring text as the build does.
  * @param {string} root the repository folder, ending in a separator
+ * @param {string} lang
  */
 export function readContent(root, lang) {
   return parseSource(readFileSync(`${root}content/${lang}.md`, 'utf8'), lang);
@@ -18,6 +21,9 @@ export function readContent(root, lang) {
 
 /**
  * Writes index.html with the home rows, and copies the pictures it shows from the build beside it.
+ * @param {string} dir
+ * @param {string} distDir
+ * @param {Record<string, string>[]} chapters
  * @returns {string} the folder written
  */
 export function writeStaticHome(dir, distDir, chapters) {
