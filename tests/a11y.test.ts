@@ -141,7 +141,8 @@ interface RoutedScreen {
   /** The rows the screen lists, and how many. */
   rows: string;
   count: number;
-  /** Catalogue keys of the names of its icon-only buttons, in document order. */
+  /** Catalogue keys of the names of its icon-only buttons, in document order (reached by its
+   * address, every screen has the back arrow to the home screen first). */
   keys: string[];
   /** Text that is English in every language, which must say so. */
   english?: string;
@@ -159,7 +160,7 @@ function routedScreens({ Menu1, Menu2 }: ContentSet): RoutedScreen[] {
       tag: 'page-sub-menu1',
       rows: '.section-card',
       count: sections,
-      keys: [],
+      keys: ['BACK'],
     },
     {
       what: 'chapter article list',
@@ -167,7 +168,7 @@ function routedScreens({ Menu1, Menu2 }: ContentSet): RoutedScreen[] {
       tag: 'page-sub-menu2',
       rows: '.article-row',
       count: span(Menu1[1]),
-      keys: [],
+      keys: ['BACK'],
     },
     {
       what: 'section article list',
@@ -175,7 +176,7 @@ function routedScreens({ Menu1, Menu2 }: ContentSet): RoutedScreen[] {
       tag: 'page-sub-menu2',
       rows: '.article-row',
       count: span(Menu2[1]),
-      keys: [],
+      keys: ['BACK'],
     },
     {
       what: 'favourites',
@@ -184,7 +185,7 @@ function routedScreens({ Menu1, Menu2 }: ContentSet): RoutedScreen[] {
       stored: { FAVORITES: '{"favoriteIds":[9,40]}' },
       rows: '.favorite-card',
       count: 2,
-      keys: ['REMOVE-FAVORITE', 'REMOVE-FAVORITE'],
+      keys: ['BACK', 'REMOVE-FAVORITE', 'REMOVE-FAVORITE'],
     },
     {
       what: 'no favourites',
@@ -193,7 +194,7 @@ function routedScreens({ Menu1, Menu2 }: ContentSet): RoutedScreen[] {
       stored: { FAVORITES: '{}' },
       rows: '.no-favorites',
       count: 1,
-      keys: [],
+      keys: ['BACK'],
       english: '.no-favorites',
     },
     {
@@ -290,7 +291,7 @@ describe.each(LANGUAGES)('in $lang', ({ locale, lang, texts, content, phrase }) 
       const { page: tab } = await openApp(browser, 'article/9', { context });
       const reader = await waitForScreen(tab, 'page-article');
       await expect.poll(() => reader.locator('.article-heading').innerText()).toContain(' 9');
-      const readerKeys = ['MENU', 'PREVIOUS-ARTICLE', 'NEXT-ARTICLE', 'SHARE', 'ADD-FAVORITE'];
+      const readerKeys = ['BACK', 'MENU', 'PREVIOUS-ARTICLE', 'NEXT-ARTICLE', 'SHARE', 'ADD-FAVORITE'];
       await record('reader', tab, reader, readerKeys);
       const larger = reader.getByRole('button', { name: `A+ ${texts['LARGER-TEXT']}` });
       for (let i = 0; i < 6; i++) await larger.click();

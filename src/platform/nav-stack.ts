@@ -1,11 +1,21 @@
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { loadToolkit, toolkitIfLoaded } from './toolkit-runtime';
 
+/** One screen element to stack, by tag name, with the properties it is created with. */
+export interface StackedPage {
+  tag: string;
+  props: Record<string, unknown>;
+}
+
 /** The toolkit's navigation stack of screen elements, addressed by tag name. */
 export interface NavStack {
   push(tag: string, props: Record<string, unknown>): Promise<void>;
   pop(): Promise<void>;
+  /** Closes every screen above the one at this position (0 is the root). */
+  popTo(index: number): Promise<void>;
   setRoot(tag: string, props: Record<string, unknown>): Promise<void>;
+  /** Replaces the whole stack; only the top screen is created now, the others when they are shown. */
+  setStack(pages: readonly StackedPage[]): Promise<void>;
   depth(): Promise<number>;
   /** Called after every change of the stack, whoever made it (the top bar's back button too). */
   onChange(handler: () => void): void;
@@ -47,6 +57,16 @@ export class IonicNavStack implements NavStack {
   async pop(): Promise<void> {
     await this.toolkit();
     await this.nav.pop();
+  }
+
+  async popTo(index: number): Promise<void> {
+    await this.toolkit();
+    await this.nav.popTo(index);
+  }
+
+  async setStack(pages: readonly StackedPage[]): Promise<void> {
+    await this.toolkit();
+    await this.nav.setPages(pages.map((p) => ({ component: p.tag, componentProps: p.props })));
   }
 
   async setRoot(tag: string, props: Record<string, unknown>): Promise<void> {

@@ -52,6 +52,8 @@ export interface AlertHandle {
 /** An open popover. */
 export interface PopoverHandle {
   dismiss(): Promise<void>;
+  /** Resolves when the popover has closed, whichever way. */
+  closed(): Promise<void>;
 }
 
 /** Alert dialogs and popovers of the screen toolkit. */
@@ -141,6 +143,9 @@ export class IonicOverlays implements Overlays {
       dismiss: async () => {
         await popover.dismiss();
         await keepFocusInTopAlert();
+      },
+      closed: async () => {
+        await popover.onDidDismiss();
       },
     };
   }

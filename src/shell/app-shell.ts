@@ -69,7 +69,7 @@ export class AppShell extends LitElement {
     // its code loads meanwhile
     this.navigator.prefetch(this.location.route);
     await app.startup.languageSettled;
-    await this.navigator.start(this.location.route);
+    await this.navigator.start();
     // the home screen the page was delivered with gives way to the app's, and hands on its tap
     await this.early?.handOver(this.querySelector<HTMLElement>('ion-nav > page-home'));
     // the first screen is up and the toolkit has it: what the others need loads now, before anyone asks

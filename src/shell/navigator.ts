@@ -13,17 +13,25 @@ function onStack(name: ScreenName): boolean {
   return ScreenRegistry[name].presented === 'stack';
 }
 
+/** A second back tap this soon after the first is the same tap (a thumb bouncing), not a second one. */
+const BACK_TAP_GAP_MS = 300;
+
 /**
  * Opens screens by name on the toolkit's stack, keeps the address bar and the browser's history in
- * step with the stack, and answers the browser's and Android's back the way the top bar's back does.
+ * step with the stack in both directions, and answers the browser's and Android's back the way the
+ * top bar's back does. Each history entry the app makes records the addresses of the whole stack
+ * shown with it, so that Back, Forward and a reload rebuild exactly that stack.
  */
 export class Navigator implements Navigation {
   private services: AppServices | null = null;
-  /** The addresses of the history entries the app made, the root's first. */
+  /** The addresses of the screens on the stack, the root's first. */
   private routes: string[] = [];
   /** The history steps back the app took itself and the browser has not reported yet, oldest first. */
   private ownBacks: (() => void)[] = [];
   private pushing = false;
+  private lastBackTap = -Infinity;
+  private menuOpen = false;
+  private started = false;
   private turn: Promise<void> = Promise.resolve();
 
   constructor(
@@ -37,11 +45,10 @@ export class Navigator implements Navigation {
     private readonly toolkit: () => Promise<void> = () => Promise.resolve(),
   ) {
     stack.onChange(() => void this.inTurn(() => this.syncHistory()));
-    location.onBack(() => {
+    location.onChange(() => {
       // the app's own steps back are awaited inside a turn: answer them at once
-      const ownBack = this.ownBacks[0];
-      if (ownBack) ownBack();
-      else void this.inTurn(() => this.addressChanged());
+      this.ownBacks[0]?.();
+      void this.inTurn(() => this.addressChanged());
     });
     device.onHardwareBack(() => void this.inTurn(() => this.hardwareBack()));
   }
@@ -71,26 +78,36 @@ export class Navigator implements Navigation {
     ).then(() => undefined);
   }
 
-  /** Shows the screen the address names, or the home screen (logged) when it names none. */
-  start(route: string): Promise<void> {
-    return this.inTurn(() => this.open(route));
+  /**
+   * Shows the screen the address names (the home screen, logged, when it names none), over the stack
+   * recorded with the history entry after a reload. The address is read when its turn comes, so that
+   * one changed while the app was starting wins.
+   */
+  start(): Promise<void> {
+    return this.inTurn(async () => {
+      this.started = true;
+      const route = this.location.route;
+      const recorded = this.recorded(route);
+      if (recorded && recorded.length > 1) await this.rebuild(recorded);
+      else await this.open(route);
+    });
   }
 
-  private async open(route: string): Promise<void> {
+  private async open(route: string, how: 'replace' | 'push' = 'replace'): Promise<void> {
     // an address of another screen may name a section row: its table must be at hand
     if (!isHomeRoute(route)) await this.content.tables();
     const link = parseDeepLink(route, this.content);
     if (typeof link === 'string') {
       this.log.error(`Deep link "${route}" ignored: ${link}; showing the home screen`);
-      await this.show('HomePage', {});
+      await this.show('HomePage', {}, how);
       return;
     }
     // a popover has no screen of its own to stand on: its address opens the home screen
     if (!onStack(link.name)) {
-      await this.show('HomePage', {});
+      await this.show('HomePage', {}, how);
       return;
     }
-    await this.show(link.name, link.params);
+    await this.show(link.name, link.params, how);
   }
 
   async push<N extends ScreenName>(name: N, params?: ScreenParams[N]): Promise<void> {
@@ -103,17 +120,22 @@ export class Navigator implements Navigation {
         if (!entry) return;
         await this.stack.push(entry.tag, this.props(entry.tag, { ...params, canGoBack: true }));
         const route = this.route(entry, params ?? ({} as ScreenParams[N]));
-        this.location.push(route);
         this.routes.push(route);
+        this.location.push(route, this.routes);
       });
     } finally {
       this.pushing = false;
     }
   }
 
+  /** Closes the top screen; a screen reached by its address, with nothing beneath, goes home instead. */
   pop(): Promise<void> {
+    const now = performance.now();
+    if (now - this.lastBackTap < BACK_TAP_GAP_MS) return Promise.resolve();
+    this.lastBackTap = now;
     return this.inTurn(async () => {
       if ((await this.stack.depth()) > 1) await this.stack.pop();
+      else if (this.routes[0] !== ScreenRegistry.HomePage.segment) await this.show('HomePage', {}, 'push');
     });
   }
 
@@ -133,33 +155,91 @@ export class Navigator implements Navigation {
     if (this.routes.length === 0) return;
     const route = this.route(ScreenRegistry[name] as ScreenEntry<N>, params ?? ({} as ScreenParams[N]));
     this.routes[this.routes.length - 1] = route;
-    this.location.replace(route);
+    this.location.replace(route, this.routes);
   }
 
   async popover(name: 'PopoverMenuPage', event: Event): Promise<void> {
-    const entry = await this.loaded(name);
-    if (!entry) return;
-    // a row tapped while the popover is still opening must close it once it is open
-    let shown!: (handle: PopoverHandle) => void;
-    const opened = new Promise<PopoverHandle>((resolve) => (shown = resolve));
-    const closePopover = async () => {
-      await (await opened).dismiss();
-    };
-    const handle = await this.overlays.presentPopover(
-      entry.tag,
-      this.props(entry.tag, { closePopover }),
-      event,
-    );
-    shown(handle);
+    // a second tap on "more" while the menu opens or is open would stack a second menu under the first
+    if (this.menuOpen) return;
+    this.menuOpen = true;
+    try {
+      const entry = await this.loaded(name);
+      if (!entry) {
+        this.menuOpen = false;
+        return;
+      }
+      // a row tapped while the popover is still opening must close it once it is open
+      let shown!: (handle: PopoverHandle) => void;
+      const opened = new Promise<PopoverHandle>((resolve) => (shown = resolve));
+      const closePopover = async () => {
+        await (await opened).dismiss();
+      };
+      const handle = await this.overlays.presentPopover(
+        entry.tag,
+        this.props(entry.tag, { closePopover }),
+        event,
+      );
+      shown(handle);
+      void handle.closed().finally(() => (this.menuOpen = false));
+    } catch (err) {
+      this.menuOpen = false;
+      throw err;
+    }
   }
 
-  private async show<N extends ScreenName>(name: N, params: ScreenParams[N]): Promise<void> {
+  private async show<N extends ScreenName>(
+    name: N,
+    params: ScreenParams[N],
+    how: 'replace' | 'push' = 'replace',
+  ): Promise<void> {
+    const asked = this.location.route;
     const entry = await this.loaded(name);
     if (!entry) return;
-    await this.stack.setRoot(entry.tag, this.props(entry.tag, { ...params, canGoBack: false }));
+    await this.stack.setRoot(entry.tag, this.props(entry.tag, { ...params, canGoBack: name !== 'HomePage' }));
     const route = this.route(entry, params);
     this.routes = [route];
-    this.location.replace(route);
+    if (how === 'push') this.location.push(route, this.routes);
+    // an address the browser moved to meanwhile is not written over: its own turn shows it next
+    else if (this.location.route === asked) this.location.replace(route, this.routes);
+  }
+
+  // The stack the history entry recorded, when it is the entry the address bar shows.
+  private recorded(route: string): readonly string[] | null {
+    const recorded = this.location.stack;
+    return recorded && recorded.length > 0 && recorded[recorded.length - 1] === route ? recorded : null;
+  }
+
+  // Makes the stack the one a history entry recorded: one step back or forward moves the stack as
+  // a tap would; a longer jump (the browser's history list, a reload) sets it whole.
+  private async rebuild(target: readonly string[]): Promise<void> {
+    if (!target.every(isHomeRoute)) await this.content.tables();
+    const links = target.map((route) => parseDeepLink(route, this.content));
+    const pages: { entry: ScreenEntry<ScreenName>; params: object }[] = [];
+    for (const link of links) {
+      const entry = typeof link === 'string' ? null : await this.loaded(link.name);
+      if (typeof link === 'string' || !entry || !onStack(link.name)) {
+        await this.open(target[target.length - 1]);
+        return;
+      }
+      pages.push({ entry: entry as ScreenEntry<ScreenName>, params: link.params });
+    }
+    const same = commonLength(this.routes, target);
+    const canGoBack = (i: number) => i > 0 || pages[i].entry.name !== 'HomePage';
+    const before = this.routes.length;
+    this.routes = [...target];
+    if (same === target.length && same > 0 && same < before) {
+      await this.stack.popTo(same - 1);
+    } else if (same === before && same > 0 && target.length === same + 1) {
+      const { entry, params } = pages[same];
+      await this.stack.push(entry.tag, this.props(entry.tag, { ...params, canGoBack: true }));
+    } else {
+      await this.stack.setStack(
+        pages.map(({ entry, params }, i) => ({
+          tag: entry.tag,
+          props: this.props(entry.tag, { ...params, canGoBack: canGoBack(i) }),
+        })),
+      );
+    }
   }
 
   private async loaded<N extends ScreenName>(name: N): Promise<ScreenEntry<N> | null> {
@@ -191,10 +271,9 @@ export class Navigator implements Navigation {
     return arg ? `${entry.segment}/${arg}` : entry.segment;
   }
 
-  // the top bar's back button pops the stack directly: take the history entry back with it
-  // The screen closed without the browser's back (the top bar, a gesture): take its history entry
-  // back too, and let the next change of the stack wait until the browser has done so, for a push
-  // made before that step lands would be the entry the step removes.
+  // The screen closed without the browser's back (the top bar, Android's back): take its history
+  // entry back too, and let the next change of the stack wait until the browser has done so, for a
+  // push made before that step lands would be the entry the step removes.
   private async syncHistory(): Promise<void> {
     const above = (await this.stack.depth()) - 1;
     while (this.routes.length - 1 > above) {
@@ -214,22 +293,27 @@ export class Navigator implements Navigation {
     }
   }
 
-  // The address changed without the app: the browser's back button, or an address typed or followed.
+  // The browser moved without the app: Back, Forward, or an address typed or followed. An entry the
+  // app made brings back the stack it recorded; any other address becomes the root.
   private async addressChanged(): Promise<void> {
+    // before the first screen the start reads the address itself, the latest one
+    if (!this.started) return;
     const route = this.location.route;
+    const target = this.recorded(route);
+    if (
+      target
+        ? commonLength(target, this.routes) === target.length && target.length === this.routes.length
+        : route === this.routes[this.routes.length - 1]
+    )
+      return;
     const top = this.routes[this.routes.length - 1];
-    if (this.routes.length > 1 && route === this.routes[this.routes.length - 2]) {
-      if (await this.overlays.dismissTop()) {
-        // the address already went back, but the screen under the overlay is still the one shown
-        this.location.push(top);
-        return;
-      }
-      this.routes.pop();
-      if ((await this.stack.depth()) > 1) await this.stack.pop();
-      else await this.open(route);
+    if (top !== undefined && (await this.overlays.dismissTop())) {
+      // the address moved, but the screen under the overlay is still the one shown
+      this.location.push(top, this.routes);
       return;
     }
-    if (route !== top) await this.open(route);
+    if (target) await this.rebuild(target);
+    else await this.open(route);
   }
 
   private async hardwareBack(): Promise<void> {
@@ -237,4 +321,10 @@ export class Navigator implements Navigation {
     if ((await this.stack.depth()) > 1) await this.stack.pop();
     else this.device.exitApp();
   }
+}
+
+function commonLength(a: readonly string[], b: readonly string[]): number {
+  let n = 0;
+  while (n < a.length && n < b.length && a[n] === b[n]) n++;
+  return n;
 }

@@ -145,14 +145,14 @@ export async function settle(el?: { updateComplete: Promise<boolean> }): Promise
 }
 
 /** The shell's navigator over the fakes, started at a route as the shell starts it. */
-export async function openShell(t: TestApp, route = 'home') {
+export async function openShell(t: TestApp, route = 'home', recorded: readonly string[] | null = null) {
   const host = document.createElement('div');
   document.body.append(host);
   const stack = new FakeNavStack(host);
-  const location = new FakeLocation(route);
+  const location = new FakeLocation(route, recorded);
   const navigator = new Navigator(stack, location, t.overlays, t.device, t.app.languageSvc, t.log);
   navigator.attach({ ...t.app, nav: navigator });
   await t.app.startup.languageSettled;
-  await navigator.start(location.route);
+  await navigator.start();
   return { stack, location, navigator };
 }

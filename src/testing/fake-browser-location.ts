@@ -1,32 +1,58 @@
 import type { BrowserLocation } from '../platform/browser-location';
 
-/** An address bar and history in memory; going back is reported a turn later, as browsers do. */
+/** An address bar and history in memory; a move is reported a turn later, as browsers do. */
 export class FakeLocation implements BrowserLocation {
-  readonly history: string[];
+  readonly entries: { route: string; stack: readonly string[] | null }[];
+  private at = 0;
   private readonly handlers: (() => void)[] = [];
 
-  constructor(route = 'home') {
-    this.history = [route];
+  /** A stack is what a reload finds recorded with the entry. */
+  constructor(route = 'home', stack: readonly string[] | null = null) {
+    this.entries = [{ route, stack }];
+  }
+
+  /** The addresses from the first entry to the current one. */
+  get history(): string[] {
+    return this.entries.slice(0, this.at + 1).map((e) => e.route);
   }
 
   get route(): string {
-    return this.history[this.history.length - 1] ?? '';
+    return this.entries[this.at]?.route ?? '';
   }
 
-  push(route: string): void {
-    this.history.push(route);
+  get stack(): readonly string[] | null {
+    return this.entries[this.at]?.stack ?? null;
   }
 
-  replace(route: string): void {
-    this.history[this.history.length - 1] = route;
+  push(route: string, stack: readonly string[]): void {
+    this.entries.splice(this.at + 1, this.entries.length, { route, stack: [...stack] });
+    this.at++;
+  }
+
+  replace(route: string, stack: readonly string[]): void {
+    this.entries[this.at] = { route, stack: [...stack] };
   }
 
   back(): void {
-    if (this.history.length > 1) this.history.pop();
+    this.go(-1);
+  }
+
+  /** The browser's Back (-1) or Forward (+1). */
+  go(delta: number): void {
+    const to = this.at + delta;
+    if (to < 0 || to >= this.entries.length) return;
+    this.at = to;
     setTimeout(() => this.handlers.forEach((h) => h()), 0);
   }
 
-  onBack(handler: () => void): void {
+  /** An address typed into the address bar: a new entry the app did not make. */
+  type(route: string): void {
+    this.entries.splice(this.at + 1, this.entries.length, { route, stack: null });
+    this.at++;
+    setTimeout(() => this.handlers.forEach((h) => h()), 0);
+  }
+
+  onChange(handler: () => void): void {
     this.handlers.push(handler);
   }
 }

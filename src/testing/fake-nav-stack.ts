@@ -1,4 +1,4 @@
-import type { NavStack } from '../platform/nav-stack';
+import type { NavStack, StackedPage } from '../platform/nav-stack';
 
 /**
  * A stack of screen elements inside a host element that fires the toolkit's lifecycle events in its
@@ -30,11 +30,24 @@ export class FakeNavStack implements NavStack {
     from?.remove();
   }
 
+  async popTo(index: number): Promise<void> {
+    if (index >= this.pages.length - 1) return;
+    const from = this.pages[this.pages.length - 1];
+    const gone = this.pages.splice(index + 1);
+    this.transition(from, this.top);
+    for (const page of gone) page.remove();
+  }
+
   async setRoot(tag: string, props: Record<string, unknown>): Promise<void> {
+    await this.setStack([{ tag, props }]);
+  }
+
+  async setStack(pages: readonly StackedPage[]): Promise<void> {
     const from = this.top;
-    const to = await this.create(tag, props);
-    const old = this.pages.splice(0, this.pages.length, to);
-    this.transition(from, to);
+    const created: HTMLElement[] = [];
+    for (const { tag, props } of pages) created.push(await this.create(tag, props));
+    const old = this.pages.splice(0, this.pages.length, ...created);
+    this.transition(from, this.top);
     for (const page of old) page.remove();
   }
 

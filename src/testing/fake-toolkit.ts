@@ -15,6 +15,7 @@ interface PopoverRecord {
   props: Record<string, unknown>;
   dismissed: boolean;
   order: number;
+  close: () => void;
 }
 
 /**
@@ -53,12 +54,16 @@ export class FakeOverlays implements Overlays {
   }
 
   async presentPopover(tag: string, props: Record<string, unknown>): Promise<PopoverHandle> {
-    const record: PopoverRecord = { tag, props, dismissed: false, order: ++this.opened };
+    let close!: () => void;
+    const closed = new Promise<void>((resolve) => (close = resolve));
+    const record: PopoverRecord = { tag, props, dismissed: false, order: ++this.opened, close };
     this.popovers.push(record);
     return {
       dismiss: async () => {
         record.dismissed = true;
+        close();
       },
+      closed: () => closed,
     };
   }
 
@@ -70,7 +75,7 @@ export class FakeOverlays implements Overlays {
     const top = open.sort((a, b) => b.order - a.order)[0];
     if (!top) return false;
     top.dismissed = true;
-    if ('close' in top) top.close();
+    top.close();
     return true;
   }
 

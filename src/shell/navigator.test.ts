@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, startTestApp } from '../testing/app-fixture';
+import { openShell } from '../testing/app-fixture';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+async function shell(route = 'home') {
+  const t = createTestApp();
+  await startTestApp(t);
+  const s = await openShell(t, route);
+  const shown = () => s.stack.pages.map((p) => p.tagName.toLowerCase());
+  const settled = async (tags: string[]) => vi.waitFor(() => expect(shown()).toEqual(tags));
+  return { t, ...s, shown, settled };
+}
+
+describe('the navigator and the browser history', () => {
+  it('Back then Forward brings back the screen above with the stack beneath it', async () => {
+    const { navigator, location, settled, t } = await shell();
+    await navigator.push('SubMenu1Page', { parentMenu: t.app.languageSvc.Menu1[4] });
+    await navigator.push('SubMenu2Page', { parentMenu: t.app.languageSvc.Menu2[1] });
+    location.go(-1);
+    await settled(['page-home', 'page-sub-menu1']);
+    location.go(1);
+    await settled(['page-home', 'page-sub-menu1', 'page-sub-menu2']);
+    expect(location.route).toBe('sub-menu2/s1');
+    expect(location.stack).toEqual(['home', 'sub-menu1/4', 'sub-menu2/s1']);
+  });
+
+  it('a jump of two entries sets the whole recorded stack', async () => {
+    const { navigator, location, settled } = await shell();
+    await navigator.push('ArticlePage', { articleStart: 9 });
+    await navigator.push('FavoritesPage');
+    location.go(-2);
+    await settled(['page-home']);
+    location.go(2);
+    await settled(['page-home', 'page-article', 'page-favorites']);
+    expect(location.route).toBe('favorites');
+  });
+
+  it('a typed address becomes the root, with a way home', async () => {
+    const { location, settled, stack, navigator } = await shell();
+    location.type('article/9');
+    await settled(['page-article']);
+    expect((stack.top as unknown as { canGoBack: boolean }).canGoBack).toBe(true);
+    await navigator.pop();
+    await settled(['page-home']);
+    expect(location.history).toEqual(['home', 'article/9', 'home']);
+  });
+
+  it('rebuilds the recorded stack after a reload', async () => {
+    const t = createTestApp();
+    await startTestApp(t);
+    const { stack } = await openShell(t, 'article/12', ['home', 'sub-menu2/6', 'article/12']);
+    await vi.waitFor(() =>
+      expect(stack.pages.map((p) => p.tagName.toLowerCase())).toEqual([
+        'page-home',
+        'page-sub-menu2',
+        'page-article',
+      ]),
+    );
+  });
+
+  it('closes one screen for two back taps in a row, and the next one after a pause', async () => {
+    const { navigator, settled } = await shell();
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      await navigator.push('ArticlePage', { articleStart: 9 });
+      await navigator.push('FavoritesPage');
+      void navigator.pop();
+      await navigator.pop();
+      await settled(['page-home', 'page-article']);
+      vi.advanceTimersByTime(500);
+      await navigator.pop();
+      await settled(['page-home']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
