@@ -1,5 +1,6 @@
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import type { CatalogueKey } from '../content/catalogue';
+import { LanguageController, WhileConnected } from './connected';
 import type { Translation } from '../platform/translation';
 import type { AppServices } from '../services/app-services';
 import type { Navigation } from '../services/navigation';
@@ -31,7 +32,8 @@ export function moreButton(label: string, onOpen: (event: Event) => void): Templ
 /**
  * The one shape of every screen: light DOM (Ionic's header, content and footer must be direct
  * children), collaborators received as properties, live catalogue texts, and the lifecycle
- * events loaded, entered and about to leave. Subscriptions end when the screen is destroyed.
+ * events loaded, entered and about to leave. The screen follows the language, and keeps its
+ * gestures, while it is in the document, also after the toolkit detached and attached it again.
  * A screen extends `screenWith(...)` the services it uses beyond the navigation and the texts.
  */
 export abstract class PageElement extends LitElement {
@@ -40,7 +42,8 @@ export abstract class PageElement extends LitElement {
 
   nav!: Navigation;
   translation!: Translation<CatalogueKey>;
-  /** Whether a screen lies beneath this one; the navigation sets it when it opens the screen. */
+  /** Whether the top bar has a back arrow: a screen lies beneath, or the home screen is one step up
+   * from a screen reached by its address. The navigation sets it when it opens the screen. */
   canGoBack = false;
 
   private subscriptions: (() => void)[] = [];
@@ -50,12 +53,20 @@ export abstract class PageElement extends LitElement {
     return this;
   }
 
+  constructor() {
+    super();
+    // live texts: every open screen shows the new language as soon as it is current
+    new LanguageController(
+      this,
+      () => this.translation,
+      () => this.languageChanged(),
+    );
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     if (this.isLoaded) return;
     this.isLoaded = true;
-    // live texts: every open screen shows the new language as soon as it is current
-    this.own(this.translation.onLangChange(() => this.requestUpdate()));
     this.addEventListener('ionViewDidEnter', () => this.entered());
     this.addEventListener('ionViewWillLeave', () => this.aboutToLeave());
     this.loaded();
@@ -87,13 +98,22 @@ export abstract class PageElement extends LitElement {
     if (event) void this.nav.popover('PopoverMenuPage', event);
   }
 
-  /** Keeps a subscription until the screen is destroyed. */
+  /** Ends a subscription when the screen leaves the document. */
   protected own(unsubscribe: () => void): void {
     this.subscriptions.push(unsubscribe);
   }
 
+  /** Keeps what `start` starts (a gesture over an element of the screen) while the screen is in the
+   * document, from its first render on; `start` answers how to end it. */
+  protected whileConnected(start: () => (() => void) | undefined): void {
+    new WhileConnected(this, start);
+  }
+
   /** Once per screen object, after it was created and before it is first shown. */
   protected loaded(): void {}
+
+  /** After each change of the current language (the live texts follow by themselves). */
+  protected languageChanged(): void {}
 
   /** Each time the screen has become the active one. */
   protected entered(): void {}

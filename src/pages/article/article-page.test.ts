@@ -162,6 +162,22 @@ describe('article reader', () => {
     await t.translation.use('es');
     expect(page.article?.article).toMatch(/^en article 2/);
   });
+
+  it('attached again after a detach, follows the language (also a change made meanwhile) and swipes', async () => {
+    const { t, page } = await openReader(40);
+    const parent = page.parentElement;
+    page.remove();
+    await t.translation.use('es');
+    parent?.append(page);
+    await settle(page);
+    expect(heading(page)).toBe('Capítulo 7 -> Artículo 40');
+    await t.translation.use('fr');
+    await settle(page);
+    expect(heading(page)).toBe('Chapitre 7 -> Article 40');
+    t.swipes.swipe('left');
+    await settle(page);
+    expect(heading(page)).toBe('Chapitre 7 -> Article 41');
+  });
 });
 
 export type { TestApp };

@@ -72,15 +72,12 @@ export class ArticlePage extends screenWith(
   @query('.swipe-zone') private swipeZone?: HTMLElement;
 
   protected override loaded(): void {
-    this.own(
-      this.translation.onLangChange(() => {
-        void this.readFavorites();
-        this.findArticle(this.articleId);
-      }),
-    );
     this.articleId = toArticleIndex(this.articleStart) ?? FIRST_ARTICLE;
     void this.readFavorites();
     this.findArticle(this.articleId);
+    this.whileConnected(() =>
+      this.swipeZone ? this.swipes.attach(this.swipeZone, (direction) => this.swiped(direction)) : undefined,
+    );
   }
 
   protected override updated(): void {
@@ -101,8 +98,9 @@ export class ArticlePage extends screenWith(
     if (pending && frames > 0) window.requestAnimationFrame(() => this.markSpentButtons(frames - 1));
   }
 
-  protected override firstUpdated(): void {
-    if (this.swipeZone) this.own(this.swipes.attach(this.swipeZone, (direction) => this.swiped(direction)));
+  protected override languageChanged(): void {
+    void this.readFavorites();
+    this.findArticle(this.articleId);
   }
 
   protected override entered(): void {

@@ -44,9 +44,12 @@ export class FavoritesPage extends screenWith(
   @state() noFavorites = false;
 
   protected override loaded(): void {
-    this.own(this.translation.onLangChange(() => void this.getFavorites()));
     void this.getFavorites();
     this.adMobService.showInterstitial();
+  }
+
+  protected override languageChanged(): void {
+    void this.getFavorites();
   }
 
   protected override entered(): void {

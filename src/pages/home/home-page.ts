@@ -10,7 +10,10 @@ export class HomePage extends screenWith('languageSvc', 'ga', 'log') {
   @state() Menu1: readonly ChapterEntry[] = [];
 
   protected override loaded(): void {
-    this.own(this.translation.onLangChange(() => (this.Menu1 = this.languageSvc.Menu1)));
+    this.Menu1 = this.languageSvc.Menu1;
+  }
+
+  protected override languageChanged(): void {
     this.Menu1 = this.languageSvc.Menu1;
   }
 
