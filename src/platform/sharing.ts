@@ -15,9 +15,12 @@ export interface EmailRequest {
   body: string;
 }
 
-/** The share sheet and the e-mail composer; callers ignore the outcome. */
+/** How a share ended: in a share sheet, or copied to the clipboard where there is no sheet. */
+export type ShareOutcome = 'shared' | 'copied';
+
+/** The share sheet and the e-mail composer; callers ignore the outcome but for a copy, which they confirm. */
 export interface SharingService {
-  share(request: ShareRequest): Promise<void>;
+  share(request: ShareRequest): Promise<ShareOutcome>;
   email(request: EmailRequest): Promise<void>;
 }
 
@@ -38,19 +41,21 @@ export function mailtoUrl({ to, subject, body }: EmailRequest): string {
 export class CapacitorSharing implements SharingService {
   constructor(private readonly opener: UrlOpener) {}
 
-  async share({ text, subject, files }: ShareRequest): Promise<void> {
+  async share({ text, subject, files }: ShareRequest): Promise<ShareOutcome> {
     if (Capacitor.isNativePlatform()) {
       await Share.share({ text, title: subject, dialogTitle: subject, ...(files?.length ? { files } : {}) });
-      return;
+      return 'shared';
     }
     const nav = navigator as WebShareNavigator;
     const data = { text, title: subject };
     if (nav.share && (!nav.canShare || nav.canShare(data))) {
       await nav.share(data);
-    } else if (nav.clipboard) {
-      // no share sheet (desktop browsers, headless): the text lands on the clipboard instead
-      await nav.clipboard.writeText(text);
+      return 'shared';
     }
+    // no share sheet (desktop browsers, headless): the text lands on the clipboard instead
+    if (!nav.clipboard) throw new Error('neither a share sheet nor a clipboard');
+    await nav.clipboard.writeText(text);
+    return 'copied';
   }
 
   async email(request: EmailRequest): Promise<void> {

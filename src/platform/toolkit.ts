@@ -65,6 +65,8 @@ export interface Overlays {
   dismissTop(): Promise<boolean>;
   /** A short notice at the bottom of the screen with one action button; it stays until dismissed. */
   presentNotice(message: string, action: string, onAction: () => void): Promise<void>;
+  /** A short confirmation at the bottom of the screen that goes by itself. */
+  presentToast(message: string): Promise<void>;
 }
 
 // Ionic gives the focus back to the control that opened a popover when the popover closes, even when
@@ -96,6 +98,13 @@ export class IonicOverlays implements Overlays {
       position: 'bottom',
       buttons: [{ text: action, handler: onAction }],
     });
+    await toast.present();
+  }
+
+  async presentToast(message: string): Promise<void> {
+    const { toastController } = await loadToolkit();
+    await defineOverlay('toast');
+    const toast = await toastController.create({ message, position: 'bottom', duration: 2000 });
     await toast.present();
   }
 

@@ -11,9 +11,10 @@ export interface StoreLinks {
 
 /**
  * The App Store on iOS (App Review refuses links to another store); Google Play everywhere else,
- * the web included.
+ * the web included, where the store's https page stands in for the store app a browser cannot open.
  */
 export function storeLinks(kind: PlatformKind, settings: Settings): StoreLinks {
+  if (kind === 'web') return { appPage: settings.storePageLink, moreApps: settings.storePageLink };
   if (kind === 'ios')
     return {
       appPage: `https://apps.apple.com/app/id${encodeURIComponent(settings.iosStoreAppId)}`,

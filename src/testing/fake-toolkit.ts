@@ -83,6 +83,12 @@ export class FakeOverlays implements Overlays {
     this.notices.push({ message, action, onAction });
   }
 
+  readonly toasts: string[] = [];
+
+  async presentToast(message: string): Promise<void> {
+    this.toasts.push(message);
+  }
+
   /** Presses a button of the last dialog, with the radio value given, as a person would. */
   press(text: string, value?: string): void {
     const alert = this.alerts[this.alerts.length - 1];

@@ -14,6 +14,7 @@ import { arrowBack, arrowForward, heart, heartOutline, shareSocial } from 'ionic
 import { lineBreaksToSpaces } from '../../content/markup.js';
 import type { ArticleEntry } from '../../content/types';
 import { FIRST_ARTICLE, LAST_ARTICLE, toArticleIndex } from '../../content/types';
+import type { ShareOutcome } from '../../platform/sharing';
 import type { SwipeDirection } from '../../platform/swipe';
 import { defineFrame, topBar } from '../frame';
 import { screenWith } from '../page-element';
@@ -55,6 +56,7 @@ export class ArticlePage extends screenWith(
   'markup',
   'ga',
   'adMobService',
+  'overlays',
   'log',
 ) {
   /** The parameter the screen was opened with: an article index or its decimal text. */
@@ -160,7 +162,13 @@ export class ArticlePage extends screenWith(
     const title = await this.translation.get('APP-TITLE');
     this.sharing
       .share({ text: `${lineBreaksToSpaces(text)} - ${subTitle}`, subject: title, files: [] })
+      .then((outcome) => this.confirmCopy(outcome))
       .catch((err: unknown) => this.log.log(`Error sharing article ${this.articleId}`, err));
+  }
+
+  // without a share sheet (a desktop or headless browser) the text went to the clipboard: say so
+  private confirmCopy(outcome: ShareOutcome): void {
+    if (outcome === 'copied') void this.overlays.presentToast(this.t('COPIED'));
   }
 
   // The row of four equal buttons inside the swipe zone: previous, smaller, larger, next.

@@ -288,4 +288,23 @@ describe('sharing, feedback and the publisher page', () => {
     await menu.inviteFriends();
     expect(t.sharing.callsOf('share')[0]?.[0]).toMatchObject({ text: INVITATION + settings.storePageLink });
   });
+
+  it('in a browser, which has no store app, opens the store page of the app', async () => {
+    const { t, menu, closes } = await openMenu({ kind: 'web' });
+    await menu.moreApps();
+    expect(t.opener.callsOf('open')).toEqual([[settings.storePageLink, '_system']]);
+    expect(closes).toHaveLength(1);
+  });
+
+  it.each([
+    ['shared', 'en', []],
+    ['copied', 'en', ['Copied to the clipboard']],
+    ['copied', 'pt', ['Copiado para a área de transferência']],
+  ] as const)('an invitation %s (in %s) is confirmed by %j', async (outcome, lang, toasts) => {
+    const { t, menu } = await openMenu({ lang });
+    t.sharing.outcome = outcome;
+    await menu.inviteFriends();
+    await settle(menu);
+    expect(t.overlays.toasts).toEqual(toasts);
+  });
 });

@@ -7,6 +7,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { addIcons } from 'ionicons';
 import { apps, globeOutline, heart, mail, shareSocial, shieldCheckmarkOutline } from 'ionicons/icons';
 import type { CatalogueKey } from '../../content/catalogue';
+import type { ShareOutcome } from '../../platform/sharing';
 import { contentLanguage } from '../../content/language-service';
 import { LANGUAGE_CODES, type LanguageCode } from '../../content/types';
 import { screenWith } from '../page-element';
@@ -94,8 +95,14 @@ export class PopoverMenuPage extends screenWith(
   inviteFriends(): Promise<void> {
     this.sharing
       .share({ text: INVITATION + this.storeLinks.appPage, subject: INVITATION_SUBJECT, files: [] })
+      .then((outcome) => this.confirmCopy(outcome))
       .catch((err: unknown) => this.log.log('Error sharing the app', err));
     return this.closePopover();
+  }
+
+  // without a share sheet (a desktop or headless browser) the text went to the clipboard: say so
+  private confirmCopy(outcome: ShareOutcome): void {
+    if (outcome === 'copied') void this.overlays.presentToast(this.t('COPIED'));
   }
 
   /** Opens the mail composer addressed to the publisher's feedback address. */
@@ -107,7 +114,7 @@ export class PopoverMenuPage extends screenWith(
     return this.closePopover();
   }
 
-  /** Opens the store's list of the publisher's apps. */
+  /** Opens the store's list of the publisher's apps (in a browser, which has no store app, the store's page). */
   moreApps(): Promise<void> {
     const url = this.storeLinks.moreApps;
     this.opener.open(url, '_system').catch((err: unknown) => this.log.log(`Error opening ${url}`, err));

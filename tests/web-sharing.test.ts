@@ -1,0 +1,51 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { settings } from '../src/config';
+import { activePage, launch, openApp, waitForScreen } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('on the web', () => {
+  it('"More Apps" opens the store\'s https page, which a browser can show', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.route('https://play.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
+    );
+    const { page, errors } = await openApp(browser, 'home', { context });
+    await activePage(page).getByRole('button', { name: 'Menu' }).click();
+    const opened = context.waitForEvent('page');
+    await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'More Apps' }).click();
+    const store = await opened;
+    await store.waitForLoadState();
+    expect(store.url()).toBe(settings.storePageLink);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['en-US', 'Copied to the clipboard'],
+    ['fr-FR', 'Copié dans le presse-papiers'],
+  ])('in %s a share without a share sheet copies the text and says so: "%s"', async (locale, text) => {
+    const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const { page, errors } = await openApp(browser, 'article/9', { context });
+    const reader = await waitForScreen(page, 'page-article');
+    // the browser has no share sheet, as desktop and headless browsers have none
+    await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+    await reader.locator('.share-button').click();
+    await expect
+      .poll(() => page.locator('ion-toast').evaluate((t) => t.shadowRoot?.textContent ?? ''))
+      .toContain(text);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^\S.* - /);
+    // and it goes by itself
+    await expect.poll(() => page.locator('ion-toast').count(), { timeout: 5000 }).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
