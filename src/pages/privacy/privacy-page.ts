@@ -19,11 +19,13 @@ export class PrivacyPage extends screenWith('consent', 'opener', 'settings', 'lo
 
   protected override loaded(): void {
     this.privacyOptionsRequired = this.consent.outcome.privacyOptionsRequired;
-    this.own(
-      this.consent.onChange((outcome) => {
+    // (again on every attach: a change made while the screen was detached is read then)
+    this.whileConnected(() => {
+      this.privacyOptionsRequired = this.consent.outcome.privacyOptionsRequired;
+      return this.consent.onChange((outcome) => {
         this.privacyOptionsRequired = outcome.privacyOptionsRequired;
-      }),
-    );
+      });
+    });
   }
 
   /** Reopens the consent form, so that the choices can be changed. */
