@@ -93,7 +93,7 @@ describe.each(LANGUAGES)('at 200%% text (195 CSS px at scale 2) in %s', (locale,
     expect(await page.locator('html').getAttribute('lang')).toBe(lang);
     expect(await cutWords(home.locator('.chapter-title'))).toEqual([]);
     expect(await notWhole(home.locator('.range-note'))).toEqual([]);
-    expect(await placeholderFits(home.locator('ion-searchbar'))).toBe(true);
+    expect(await placeholderFits(home.locator('.home-search'))).toBe(true);
     expect(
       await home
         .locator('.chapter-title')

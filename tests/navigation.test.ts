@@ -12,7 +12,7 @@ afterAll(async () => {
 });
 
 const route = (page: Page) => new URL(page.url()).hash.replace(/^#\//, '');
-const title = (page: Page) => activePage(page).locator('ion-title').first().innerText();
+const title = (page: Page) => activePage(page).locator('ion-title, .plain-title').first().innerText();
 const backArrow = (page: Page) => activePage(page).locator('.app-back-button');
 
 /** The screen's element that an address names, as the app draws it. */
