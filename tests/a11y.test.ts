@@ -204,7 +204,7 @@ function routedScreens({ Menu1, Menu2 }: ContentSet): RoutedScreen[] {
       rows: '.privacy-data li',
       // the web keeps two records and collects nothing
       count: 2,
-      keys: [],
+      keys: ['BACK'],
     },
   ];
 }

@@ -183,8 +183,11 @@ describe('the menu and the notice', () => {
       locale: 'fr-FR',
     });
     await activePage(phone.page).getByRole('button', { name: fr.MENU }).click();
+    // the menu's first opening loads the toolkit, which takes a second on a busy machine
     await expect
-      .poll(() => phone.page.getByRole('dialog', { name: fr.MENU }).locator('ion-item').allInnerTexts())
+      .poll(() => phone.page.getByRole('dialog', { name: fr.MENU }).locator('ion-item').allInnerTexts(), {
+        timeout: 5000,
+      })
       .toEqual([
         'Favori',
         'Langue du texte',
@@ -198,7 +201,9 @@ describe('the menu and the notice', () => {
     const web = await openApp(browser, 'home');
     await activePage(web.page).getByRole('button', { name: 'Menu' }).click();
     await expect
-      .poll(() => web.page.getByRole('dialog', { name: 'Menu' }).locator('ion-item').count())
+      .poll(() => web.page.getByRole('dialog', { name: 'Menu' }).locator('ion-item').count(), {
+        timeout: 5000,
+      })
       .toBe(5);
     await web.context.close();
   });

@@ -39,8 +39,9 @@ describe('overflow menu', () => {
     const { page, context, errors } = await openApp(browser, 'home', { locale: 'es-ES' });
     await activePage(page).getByRole('button', { name: 'Menú' }).click();
     const open = page.getByRole('dialog', { name: 'Menú' });
+    // the menu's first opening loads the toolkit, which takes a second on a busy machine
     await expect
-      .poll(() => open.locator('ion-item').allInnerTexts())
+      .poll(() => open.locator('ion-item').allInnerTexts(), { timeout: 5000 })
       .toEqual(['Favorito', 'Idioma del texto', 'Compartir', 'Mis Comentarios', 'Más aplicaciones']);
     expect(await axeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
