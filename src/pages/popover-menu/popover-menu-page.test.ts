@@ -236,7 +236,7 @@ describe('sharing, feedback and the publisher page', () => {
   });
 
   it('logs a store search the system could not open, with its address', async () => {
-    const { t, menu, closes } = await openMenu();
+    const { t, menu, closes } = await openMenu({ kind: 'android' });
     t.opener.plan('open', { fail: new Error('no store app') });
     await menu.moreApps();
     await settle(menu);
