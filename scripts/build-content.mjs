@@ -12,14 +12,16 @@ const outDir = `${root}src/content/generated/`;
 
 /** @type {Record<string, import('./content-source.mjs').ParsedSet>} */
 const sets = {};
+let glossary;
 try {
   for (const lang of LANGUAGES)
     sets[lang] = parseSource(readFileSync(`${root}content/${lang}.md`, 'utf8'), lang);
+  glossary = JSON.parse(readFileSync(`${root}content/glossary.json`, 'utf8'));
 } catch (err) {
   console.error(`content: ${err instanceof Error ? err.message : String(err)}`);
   process.exit(1);
 }
-const errors = validateContent(sets);
+const errors = validateContent(sets, glossary);
 if (errors.length) {
   console.error(`content: ${errors.length} fault(s) in the content sets:`);
   for (const e of errors.slice(0, 50)) console.error(`  ${e}`);

@@ -60,11 +60,21 @@ const OUTSIDE_BMP = /[\uD800-\uDFFF]/;
 /** @typedef {(lang: string, table: TableName, row: number, field: string, message: string) => void} At */
 
 /**
- * Checks the four content sets; returns the list of faults, empty when they are sound.
- * @param {Record<string, Partial<Record<TableName, Row[]>> | undefined>} sets
+ * One fixed term: its English forms, the forms each translation must use where the English has one,
+ * and the variants a translation must not use.
+ * @typedef {{en: string[], fr: string[], es: string[], pt: string[], rejected?: Partial<Record<'fr' | 'es' | 'pt', string[]>>}} GlossaryTerm
+ */
+/** @typedef {{terms: GlossaryTerm[]}} Glossary */
+/** @typedef {Record<string, Partial<Record<TableName, Row[]>> | undefined>} ContentSets */
+
+/**
+ * Checks the four content sets, and their fixed terms against the glossary when one is given;
+ * returns the list of faults, empty when they are sound.
+ * @param {ContentSets} sets
+ * @param {Glossary} [glossary]
  * @returns {string[]}
  */
-export function validateContent(sets) {
+export function validateContent(sets, glossary) {
   /** @type {string[]} */
   const errors = [];
   /** @type {At} */
@@ -130,7 +140,122 @@ export function validateContent(sets) {
       }
     }
   }
+  checkTypography(sets, at);
+  if (glossary) checkGlossary(sets, glossary, at, errors);
   return errors;
+}
+
+/** @type {[TableName, string][]} */
+const TEXT_FIELDS = [
+  ['Menu1', 'title'],
+  ['Menu2', 'title'],
+  ['Articles', 'article'],
+];
+
+/**
+ * @param {Partial<Record<TableName, Row[]>> | undefined} set
+ * @param {(table: TableName, row: number, field: string, text: string) => void} visit
+ */
+function eachText(set, visit) {
+  for (const [table, field] of TEXT_FIELDS)
+    (set?.[table] ?? []).forEach((row, i) => {
+      const text = row?.[field];
+      if (typeof text === 'string') visit(table, i, field, text);
+    });
+}
+
+// Straight marks are the keyboard's, not the languages': French elides with ’ and every
+// translation quotes with its own marks (« », “ ”), so a straight one is a slip.
+/**
+ * @param {ContentSets} sets
+ * @param {At} at
+ */
+function checkTypography(sets, at) {
+  for (const lang of LANGUAGES.filter((l) => l !== 'en' && sets[l])) {
+    eachText(sets[lang], (table, i, field, text) => {
+      if (lang === 'fr' && text.includes("'"))
+        at(lang, table, i, field, "holds a straight apostrophe ('), French takes ’");
+      if (text.includes('"'))
+        at(
+          lang,
+          table,
+          i,
+          field,
+          'holds a straight double quote ("), the translation takes its own quotation marks',
+        );
+    });
+  }
+}
+
+// A form is found as whole words, letter case included: "Steward" is not found in "Stewards",
+// and the French common noun "médiateur" is not the office "Médiateur".
+/** @type {Map<string, RegExp>} */
+const formPatterns = new Map();
+/**
+ * @param {string} text
+ * @param {string} form
+ */
+function holds(text, form) {
+  let pattern = formPatterns.get(form);
+  if (!pattern) {
+    const escaped = form.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    pattern = new RegExp(`(?<![\\p{L}\\p{N}])${escaped}(?![\\p{L}\\p{N}])`, 'u');
+    formPatterns.set(form, pattern);
+  }
+  return pattern.test(text.replace(/<br>/g, ' '));
+}
+
+/**
+ * @param {ContentSets} sets
+ * @param {Glossary} glossary
+ * @param {At} at
+ * @param {string[]} errors
+ */
+function checkGlossary(sets, glossary, at, errors) {
+  const terms = Array.isArray(glossary?.terms) ? glossary.terms : [];
+  if (terms.length === 0) errors.push('glossary: it lists no terms');
+  /** @param {GlossaryTerm} term @param {string} lang @returns {unknown} */
+  const formsOf = (term, lang) => /** @type {Record<string, unknown>} */ (term)[lang];
+  terms.forEach((term, k) => {
+    const name = `glossary term ${k} "${term?.en?.[0] ?? ''}"`;
+    for (const lang of LANGUAGES) {
+      const forms = formsOf(term, lang);
+      if (!Array.isArray(forms) || forms.some((f) => typeof f !== 'string' || f.trim() === ''))
+        errors.push(`${name}: its ${lang} forms must be a list of texts`);
+      else if (term.en?.length && forms.length === 0)
+        errors.push(`${name}: it gives English forms but no ${lang} form`);
+    }
+  });
+  const en = sets.en;
+  for (const lang of LANGUAGES.filter((l) => l !== 'en' && sets[l])) {
+    eachText(sets[lang], (table, i, field, text) => {
+      const english = en?.[table]?.[i]?.[field];
+      for (const term of terms) {
+        const given = formsOf(term, lang);
+        /** @type {string[]} */
+        const forms = Array.isArray(given) ? given : [];
+        const used = typeof english === 'string' && (term?.en ?? []).find((f) => holds(english, f));
+        if (used && forms.length && !forms.some((f) => holds(text, f)))
+          at(
+            lang,
+            table,
+            i,
+            field,
+            `the English says "${used}" but this text has none of "${forms.join('", "')}"`,
+          );
+        const rejected = term?.rejected?.[/** @type {'fr' | 'es' | 'pt'} */ (lang)] ?? [];
+        for (const variant of rejected)
+          if (holds(text, variant))
+            at(
+              lang,
+              table,
+              i,
+              field,
+              `holds "${variant}", which the glossary rejects${forms.length ? ` (it takes "${forms[0]}")` : ''}`,
+            );
+      }
+    });
+  }
 }
 
 /**

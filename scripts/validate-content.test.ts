@@ -4,6 +4,10 @@ import { parseSource } from './content-source.mjs';
 import { validateContent } from './validate-content.mjs';
 import { contentFixture } from '../src/testing/content-fixture';
 
+const GLOSSARY = JSON.parse(readFileSync('content/glossary.json', 'utf8')) as Parameters<
+  typeof validateContent
+>[1];
+
 type Row = Record<string, string>;
 type Sets = Record<string, { Menu1: Row[]; Menu2: Row[]; Articles: Row[] }>;
 
@@ -16,7 +20,7 @@ function sound(): Sets {
 
 describe('content validator', () => {
   it('accepts four sound sets', () => {
-    expect(validateContent(sound())).toEqual([]);
+    expect(validateContent(sound(), GLOSSARY)).toEqual([]);
   });
 
   it.each<[string, (s: Sets) => void, string]>([
@@ -87,7 +91,95 @@ describe('content validator', () => {
   ])('refuses %s, naming language, table, row and field', (_fault, breakIt, message) => {
     const sets = sound();
     breakIt(sets);
-    expect(validateContent(sets)).toContain(message);
+    expect(validateContent(sets, GLOSSARY)).toContain(message);
+  });
+
+  // each of these breaks one text of otherwise sound sets, so the fault must be the only one
+  it.each<[string, (s: Sets) => void, string]>([
+    [
+      'a translation that leaves out a fixed term',
+      (s) => {
+        s.en.Articles[93].article = 'The Chancellery keeps the register. It is open.';
+        s.fr.Articles[93].article = 'Le secrétariat tient le registre. Il est ouvert.';
+        s.es.Articles[93].article = 'La Cancillería lleva el registro. Está abierto.';
+        s.pt.Articles[93].article = 'A Chancelaria mantém o registro. Está aberto.';
+      },
+      'fr Articles[93].article: the English says "Chancellery" but this text has none of "Chancellerie"',
+    ],
+    [
+      'a heading that leaves out a fixed term',
+      (s) => {
+        s.en.Menu1[18].title = 'Chapter XVIII: Amendment of the Charter';
+        s.fr.Menu1[18].title = 'Chapitre XVIII : Amendement de la Charte';
+        s.es.Menu1[18].title = 'Capítulo XVIII: Enmienda de la Carta';
+        s.pt.Menu1[18].title = 'Capítulo XVIII: Mudança da Carta';
+      },
+      'pt Menu1[18].title: the English says "Amendment" but this text has none of "emenda", "emendas", "Emenda"',
+    ],
+    [
+      'a rejected variant of a fixed term',
+      (s) => (s.pt.Articles[84].article = 'O Provedor da União é eleito. Serve seis anos.'),
+      'pt Articles[84].article: holds "Provedor", which the glossary rejects (it takes "Ouvidor")',
+    ],
+    [
+      'a rejected turn of phrase',
+      (s) => (s.pt.Articles[5].article = 'O Estado-membro em causa é ouvido. Responde por escrito.'),
+      'pt Articles[5].article: holds "em causa", which the glossary rejects',
+    ],
+    [
+      'a straight apostrophe in French',
+      (s) => (s.fr.Articles[3].article = "Les membres de l'Union. Deux phrases."),
+      "fr Articles[3].article: holds a straight apostrophe ('), French takes ’",
+    ],
+    [
+      'a straight double quote in a translation',
+      (s) => (s.es.Articles[74].article = 'Su lema es "Piedra a piedra". Dos frases.'),
+      'es Articles[74].article: holds a straight double quote ("), the translation takes its own quotation marks',
+    ],
+  ])('refuses %s and nothing else', (_fault, breakIt, message) => {
+    const sets = sound();
+    breakIt(sets);
+    expect(validateContent(sets, GLOSSARY)).toEqual([message]);
+  });
+
+  it('refuses a glossary term that gives English forms and no translation', () => {
+    const glossary = structuredClone(GLOSSARY)!;
+    glossary.terms[0].pt = [];
+    expect(validateContent(sound(), glossary)).toEqual([
+      'glossary term 0 "Assembly of Delegates": it gives English forms but no pt form',
+    ]);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'an office beside the common noun of another language',
+      'The Ombudsperson acts. Always.',
+      'Le Médiateur agit. Toujours.',
+    ],
+    [
+      'a plural where the English has the singular',
+      'A Steward votes. Once.',
+      'Les intendants votent. Une fois.',
+    ],
+    [
+      'a form across a line break',
+      'The Audit Committee<br>reports. Yearly.',
+      'Le Comité d’audit<br>fait rapport. Chaque année.',
+    ],
+  ])('finds fixed terms as whole words in their letter case: %s', (_case, english, french) => {
+    const sets = sound();
+    sets.en.Articles[20].article = english;
+    sets.fr.Articles[20].article = french;
+    // the other translations are not under test here: give them the same terms
+    sets.es.Articles[20].article = 'Defensor, custodio, Comité de Auditoría. Bien.';
+    sets.pt.Articles[20].article = 'Ouvidor, curador, Comitê de Auditoria. Bem.';
+    expect(validateContent(sets, GLOSSARY)).toEqual([]);
+  });
+
+  it('does not take a word for a shorter fixed term it contains', () => {
+    const sets = sound();
+    sets.en.Articles[20].article = 'The Stewardship ends. Then.';
+    expect(validateContent(sets, GLOSSARY)).toEqual([]);
   });
 });
 
@@ -125,6 +217,6 @@ describe('authoring source', () => {
     const sets: Sets = {};
     for (const lang of ['en', 'fr', 'es', 'pt'])
       sets[lang] = parseSource(readFileSync(`content/${lang}.md`, 'utf8'), lang);
-    expect(validateContent(sets)).toEqual([]);
+    expect(validateContent(sets, GLOSSARY)).toEqual([]);
   });
 });
