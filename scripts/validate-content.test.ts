@@ -1,12 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parseSource } from './content-source.mjs';
-import { validateContent } from './validate-content.mjs';
+import { validateContent, type GlossaryTerm } from './validate-content.mjs';
 import { contentFixture } from '../src/testing/content-fixture';
 
-const GLOSSARY = JSON.parse(readFileSync('content/glossary.json', 'utf8')) as Parameters<
-  typeof validateContent
->[1];
+const GLOSSARY = JSON.parse(readFileSync('content/glossary.json', 'utf8')) as { terms: GlossaryTerm[] };
 
 type Row = Record<string, string>;
 type Sets = Record<string, { Menu1: Row[]; Menu2: Row[]; Articles: Row[] }>;
@@ -143,7 +141,7 @@ describe('content validator', () => {
   });
 
   it('refuses a glossary term that gives English forms and no translation', () => {
-    const glossary = structuredClone(GLOSSARY)!;
+    const glossary = structuredClone(GLOSSARY);
     glossary.terms[0].pt = [];
     expect(validateContent(sound(), glossary)).toEqual([
       'glossary term 0 "Assembly of Delegates": it gives English forms but no pt form',
