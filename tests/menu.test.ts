@@ -87,7 +87,7 @@ describe('text language', () => {
     expect(await home.locator('.plain-title').innerText()).toBe('Tessaria');
     expect(await home.locator('.chapter-row .chapter-title').first().innerText()).toBe('Préambule');
     expect(await home.locator('.chapter-row .chapter-title').nth(4).innerText()).toBe(
-      "Chapitre IV\u00a0: L'Assemblée des délégués",
+      'Chapitre IV\u00a0: L’Assemblée des délégués',
     );
     expect(await page.locator('html').getAttribute('lang')).toBe('fr');
     await expect.poll(() => focusPath(page)).toEqual(['button.more-button']);
@@ -127,8 +127,8 @@ describe('text language', () => {
     await dialog.getByRole('radio', { name: 'Francais' }).click();
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect.poll(() => reader.locator('.article-heading').innerText()).toBe('Chapitre 4 -> Article 9');
-    expect(await reader.locator('ion-title').innerText()).toBe("Chapitre IV\u00a0: L'Assemblée des délégués");
-    expect((await text.innerText()).startsWith("L'Assemblée des délégués se compose")).toBe(true);
+    expect(await reader.locator('ion-title').innerText()).toBe('Chapitre IV\u00a0: L’Assemblée des délégués');
+    expect((await text.innerText()).startsWith('L’Assemblée des délégués se compose')).toBe(true);
     expect(await text.evaluate((el) => getComputedStyle(el).fontSize)).toBe('26px');
     expect(page.url()).toMatch(/#\/article\/9$/);
     await context.close();
