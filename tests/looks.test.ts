@@ -36,7 +36,7 @@ const LOOKS: Look[] = [
     route: 'search',
     tag: 'page-search',
     act: async (page) => {
-      await activePage(page).locator('ion-searchbar input').fill('abstentions');
+      await activePage(page).locator('ion-searchbar input').fill('abstains');
       await activePage(page).locator('.search-result').first().waitFor();
     },
   },
