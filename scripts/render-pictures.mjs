@@ -13,6 +13,8 @@ const art = (name) => readFileSync(`${root}art/${name}`, 'utf8');
 const TEAL = '#0f4c5c';
 const PAPER = '#f5f8f7';
 const NIGHT = '#0b2730';
+// On a dark row the chapter plates are a lighter teal, so that they keep their edge.
+const NIGHT_PLATE = '#1f6e7e';
 const CHAPTERS = 20;
 // The home list draws each chapter picture at 40 CSS px; 3x covers the densest phones.
 const ROW_PX = 40;
@@ -114,21 +116,29 @@ function splashJob(out, width, height, look) {
   };
 }
 
+// The same drawing with its plate in the dark scheme's teal; every other colour stays.
+const nightPlate = (svg) => svg.replaceAll(TEAL, NIGHT_PLATE);
+
 const jobs = [
-  ...chapterSources().map((file, row) => ({
-    out: `public/assets/icon/icons8-${row}.png`,
-    size: ROW_PX,
-    density: ROW_DENSITY,
-    transparent: true,
-    body: `<div style="width:${ROW_PX}px;height:${ROW_PX}px">${fill(art(file))}</div>`,
-    budget: 8 * 1024,
-  })),
-  {
-    out: 'public/assets/back.png',
+  ...chapterSources().flatMap((file, row) =>
+    [
+      { out: `public/assets/icon/icons8-${row}.png`, svg: art(file) },
+      { out: `public/assets/icon/icons8-${row}-dark.png`, svg: nightPlate(art(file)) },
+    ].map(({ out, svg }) => ({
+      out,
+      size: ROW_PX,
+      density: ROW_DENSITY,
+      transparent: true,
+      body: `<div style="width:${ROW_PX}px;height:${ROW_PX}px">${fill(svg)}</div>`,
+      budget: 8 * 1024,
+    })),
+  ),
+  ...['back', 'back-dark'].map((name) => ({
+    out: `public/assets/${name}.png`,
     size: 600,
-    body: `<div style="width:600px;height:600px">${fill(art('background.svg'))}</div>`,
+    body: `<div style="width:600px;height:600px">${fill(art(name === 'back' ? 'background.svg' : 'background-dark.svg'))}</div>`,
     budget: 40 * 1024,
-  },
+  })),
   // Browsers show the "any" icons as they are, so they keep their own rounded corners.
   ...[192, 512].map((size) => ({
     out: `public/assets/app-icon-${size}.png`,

@@ -47,13 +47,40 @@ interface Layout {
   deviceScaleFactor: number;
   /** Whether axe runs here too; the narrow phone is about reflow alone. */
   axe: boolean;
+  /** The colour scheme the system asks for. */
+  colorScheme: 'light' | 'dark';
 }
 
 // A 200% page zoom lays the page out in half the CSS pixels, each drawn twice as large.
 const LAYOUTS: Layout[] = [
-  { name: '100% text', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, axe: true },
-  { name: '200% text', viewport: { width: 195, height: 422 }, deviceScaleFactor: 2, axe: true },
-  { name: '320 px wide', viewport: { width: 320, height: 640 }, deviceScaleFactor: 1, axe: false },
+  {
+    name: '100% text',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    axe: true,
+    colorScheme: 'light',
+  },
+  {
+    name: '200% text',
+    viewport: { width: 195, height: 422 },
+    deviceScaleFactor: 2,
+    axe: true,
+    colorScheme: 'light',
+  },
+  {
+    name: '320 px wide',
+    viewport: { width: 320, height: 640 },
+    deviceScaleFactor: 1,
+    axe: false,
+    colorScheme: 'light',
+  },
+  {
+    name: '100% text, dark',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    axe: true,
+    colorScheme: 'dark',
+  },
 ];
 
 /** How far the visible screen's scroller and the document reach past their width, in CSS pixels. */
@@ -226,6 +253,7 @@ describe.each(LANGUAGES)('in $lang', ({ locale, lang, texts, content, phrase }) 
         locale,
         viewport: layout.viewport,
         deviceScaleFactor: layout.deviceScaleFactor,
+        colorScheme: layout.colorScheme,
       });
     });
     afterAll(async () => {

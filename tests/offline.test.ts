@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { axeViolations } from './support/axe';
 import { activePage, appUrl, launch, openApp, waitForScreen } from './support/browser';
 
 // the other test files load the same build meanwhile: a worker script caught half written fails there
@@ -84,6 +85,10 @@ describe('installable and offline', () => {
     await notice.waitFor({ timeout: 15_000 });
     // still the old build until the user agrees
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(before);
+    // readable in both colour schemes, switched while it shows
+    expect(await axeViolations(page)).toEqual([]);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    expect(await axeViolations(page)).toEqual([]);
     await Promise.all([
       page.waitForEvent('load'),
       page.locator('ion-toast').getByRole('button', { name: 'Reload' }).click(),

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations } from './support/axe';
 import { activePage, launch, openApp, storedRecord, waitForScreen } from './support/browser';
 
 let browser: Browser;
@@ -75,6 +76,10 @@ describe('the rating prompt', () => {
     const dialog = page.getByRole('alertdialog');
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('Give your opinion');
+    for (const colorScheme of ['dark', 'light'] as const) {
+      await page.emulateMedia({ colorScheme });
+      expect(await axeViolations(page), colorScheme).toEqual([]);
+    }
     // a tap beside the dialog is no answer
     await page.mouse.click(10, 10);
     await expect.poll(() => dialog.isVisible()).toBe(true);

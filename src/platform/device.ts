@@ -13,6 +13,10 @@ export interface DeviceServices {
   onReady(handler: () => void): void;
   /** The system language tag, such as "pt-BR"; empty when unknown. */
   languageTag(): Promise<string>;
+  /**
+   * Gives the status bar its default style (light or dark text as the system's scheme asks) and
+   * from then on keeps its colour that of the page's top bar in the current colour scheme.
+   */
   setDefaultStatusBarStyle(): Promise<void>;
   hideSplash(): Promise<void>;
   /** Android's hardware back key; the handler decides whether to pop, close or exit. */
@@ -20,13 +24,27 @@ export interface DeviceServices {
   exitApp(): void;
 }
 
+/** What the device uses of the status bar plugin. */
+export interface StatusBarControl {
+  setStyle(options: { style: Style }): Promise<void>;
+  setBackgroundColor(options: { color: string }): Promise<void>;
+}
+
+const DARK_SCHEME = '(prefers-color-scheme: dark)';
+// the style sheet's colour of the top bar, whose value the dark scheme swaps
+const TOOLBAR_COLOUR = '--app-toolbar-background';
+
 /** Capacitor's device services, with the browser's answers on the web. */
 export class CapacitorDevice implements DeviceServices {
   readonly kind: PlatformKind;
   private readonly ready = new ReadySignal();
+  private followingScheme = false;
 
-  constructor(private readonly doc: Document = document) {
-    const platform = Capacitor.getPlatform();
+  constructor(
+    private readonly doc: Document = document,
+    private readonly statusBar: StatusBarControl = StatusBar,
+    platform: string = Capacitor.getPlatform(),
+  ) {
     this.kind = platform === 'android' || platform === 'ios' ? platform : 'web';
     if (doc.readyState === 'loading')
       doc.addEventListener('DOMContentLoaded', () => this.ready.fire(), { once: true });
@@ -47,7 +65,25 @@ export class CapacitorDevice implements DeviceServices {
   }
 
   async setDefaultStatusBarStyle(): Promise<void> {
-    if (this.kind !== 'web') await StatusBar.setStyle({ style: Style.Default });
+    if (this.kind === 'web') return;
+    await this.statusBar.setStyle({ style: Style.Default });
+    // iOS draws the page beneath its status bar; Android paints the bar itself, once at the start
+    // and again whenever the system's scheme changes while the app runs
+    if (this.kind !== 'android') return;
+    if (!this.followingScheme) {
+      this.followingScheme = true;
+      this.doc.defaultView
+        ?.matchMedia(DARK_SCHEME)
+        .addEventListener('change', () => void this.paintStatusBar().catch(() => undefined));
+    }
+    await this.paintStatusBar();
+  }
+
+  private async paintStatusBar(): Promise<void> {
+    const view = this.doc.defaultView;
+    const color = view?.getComputedStyle(this.doc.documentElement).getPropertyValue(TOOLBAR_COLOUR).trim();
+    // (an edge-to-edge window has no bar colour of its own: the plugin then leaves it alone)
+    if (color) await this.statusBar.setBackgroundColor({ color });
   }
 
   async hideSplash(): Promise<void> {
