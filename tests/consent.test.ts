@@ -223,21 +223,26 @@ describe('the menu and the notice', () => {
     ['fr-FR', fr],
     ['es-ES', es],
     ['pt-BR', pt],
-  ])('in %s on a phone and on the web, with no accessibility violations', async (locale, texts) => {
-    const device: DeviceScenario = { platform: 'android', consentInfo: OBTAINED };
-    for (const options of [{ locale, device }, { locale }]) {
-      const { page, context } = await openApp(browser, 'privacy', options);
-      const notice = await waitForScreen(page, 'page-privacy');
-      await expect.poll(() => notice.locator('ion-title').innerText()).toBe(texts.PRIVACY);
-      if (options.device) {
-        expect(await notice.getByText(texts['PRIVACY-DATA-DEVICE-IDS']).count()).toBe(1);
-        await notice.getByRole('button', { name: texts['PRIVACY-CHOICES'] }).waitFor();
+  ])(
+    'in %s on a phone and on the web, with no accessibility violations in either colour scheme',
+    async (locale, texts) => {
+      const device: DeviceScenario = { platform: 'android', consentInfo: OBTAINED };
+      for (const options of [{ locale, device }, { locale }]) {
+        const { page, context } = await openApp(browser, 'privacy', options);
+        const notice = await waitForScreen(page, 'page-privacy');
+        await expect.poll(() => notice.locator('ion-title').innerText()).toBe(texts.PRIVACY);
+        if (options.device) {
+          expect(await notice.getByText(texts['PRIVACY-DATA-DEVICE-IDS']).count()).toBe(1);
+          await notice.getByRole('button', { name: texts['PRIVACY-CHOICES'] }).waitFor();
+        }
+        expect(await notice.getByRole('button', { name: texts['PRIVACY-POLICY'] }).count()).toBe(1);
+        expect(await axeViolations(page)).toEqual([]);
+        await page.emulateMedia({ colorScheme: 'dark' });
+        expect(await axeViolations(page), 'in the dark scheme').toEqual([]);
+        await context.close();
       }
-      expect(await notice.getByRole('button', { name: texts['PRIVACY-POLICY'] }).count()).toBe(1);
-      expect(await axeViolations(page)).toEqual([]);
-      await context.close();
-    }
-  });
+    },
+  );
 
   it.each([
     ['200% text', { width: 195, height: 422 }, 2],
