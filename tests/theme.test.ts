@@ -27,8 +27,8 @@ const LIGHT: Look = {
   toolbar: 'rgb(15, 76, 92)',
   row: 'rgb(255, 255, 255)',
   rowText: 'rgb(27, 31, 35)',
-  picture: 'icons8-0.png',
-  background: 'back.png',
+  picture: 'assets/icon/icons8-0.png',
+  background: 'assets/back.png',
 };
 
 const DARK: Look = {
@@ -36,11 +36,15 @@ const DARK: Look = {
   toolbar: 'rgb(17, 60, 71)',
   row: 'rgb(28, 36, 39)',
   rowText: 'rgb(255, 255, 255)',
-  picture: 'icons8-0-dark.png',
-  background: 'back-dark.png',
+  picture: 'assets/icon/icons8-0-dark.png',
+  background: 'assets/back-dark.png',
 };
 
-const fileOf = (url: string) => /([\w-]+\.png)/.exec(url)?.[1] ?? url;
+/** The picture a style names, as a path from the app's root: "assets/back.png". */
+function fileOf(css: string): string {
+  const url = /url\(["']?([^"')]+)["']?\)/.exec(css)?.[1] ?? css;
+  return /^https?:/.test(url) ? new URL(url).pathname.slice(1) : url.replace(/^\.\//, '');
+}
 
 async function homeLook(page: Page): Promise<Look> {
   const home = activePage(page);
@@ -64,7 +68,11 @@ async function homeLook(page: Page): Promise<Look> {
           ? getComputedStyle(img).content
           : (img as HTMLImageElement).currentSrc
         : '',
-      background: content ? getComputedStyle(content).getPropertyValue('--background') : '',
+      // the toolkit's content area takes its picture from a variable, the plain frame's from its own style
+      background: content
+        ? getComputedStyle(content).getPropertyValue('--background') ||
+          getComputedStyle(content).backgroundImage
+        : '',
     };
   });
   return { ...look, picture: fileOf(look.picture), background: fileOf(look.background) };
