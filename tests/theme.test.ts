@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './support/axe';
-import { activePage, launch, openApp, waitForScreen } from './support/browser';
+import { activePage, appUrl, launch, openApp, waitForScreen } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -46,8 +46,7 @@ function fileOf(css: string): string {
   return /^https?:/.test(url) ? new URL(url).pathname.slice(1) : url.replace(/^\.\//, '');
 }
 
-async function homeLook(page: Page): Promise<Look> {
-  const home = activePage(page);
+async function homeLook(page: Page, home: Locator = activePage(page)): Promise<Look> {
   const look = await home.evaluate((screen) => {
     const meta = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].find(
       (m) => !m.media || matchMedia(m.media).matches,
@@ -104,6 +103,18 @@ describe('the colour scheme', () => {
     await expect.poll(() => homeLook(page)).toEqual(LIGHT);
     expect(broken).toEqual([]);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws the home screen written into the page dark before the app code has run', async () => {
+    const context = await browser.newContext({ colorScheme: 'dark', viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    // the app's code never arrives: what shows is the page as written, and its style sheet
+    await page.route('**/assets/*.js', (route) => route.abort());
+    await page.goto(appUrl('home'));
+    const home = page.locator('.prerendered-home[data-lang="en"]');
+    await home.locator('.chapter-row').first().waitFor();
+    expect(await homeLook(page, home)).toEqual(DARK);
     await context.close();
   });
 
