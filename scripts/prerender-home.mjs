@@ -7,7 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { parseSource } from './content-source.mjs';
 import { LANGUAGES } from './validate-content.mjs';
 
+/** @type {Record<string, string>} */
 const ESCAPES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+/** @param {unknown} text */
 const escape = (text) => String(text).replace(/[&<>"]/g, (c) => ESCAPES[c]);
 
 // the same drawing as src/pages/plain-frame.ts and the home screen's rows: a browser test compares them
@@ -17,10 +19,12 @@ const SEARCH_ICONS =
   '<svg class="plain-search-icon plain-search-icon-md" viewBox="0 0 512 512" aria-hidden="true"><path d="M464 428 339.92 303.9a160.48 160.48 0 0 0 30.72-94.58C370.64 120.37 298.27 48 209.32 48S48 120.37 48 209.32s72.37 161.32 161.32 161.32a160.48 160.48 0 0 0 94.58-30.72L428 464ZM209.32 319.69a110.38 110.38 0 1 1 110.37-110.37 110.5 110.5 0 0 1-110.37 110.37"></path></svg>' +
   '<svg class="plain-search-icon plain-search-icon-ios" viewBox="0 0 512 512" aria-hidden="true"><path d="M221.09 64a157.09 157.09 0 1 0 157.09 157.09A157.1 157.1 0 0 0 221.09 64Z" stroke-miterlimit="10"></path><path d="M338.29 338.29 448 448" stroke-linecap="round" stroke-miterlimit="10"></path></svg>';
 
+/** @typedef {{ title: string, articleStart: string, articleEnd: string, icon: string }} Chapter */
+
 /**
  * The home screen of one language as markup.
  * @param {string} lang
- * @param {{ title: string, articleStart: string, articleEnd: string, icon: string }[]} chapters
+ * @param {Chapter[]} chapters
  * @param {Record<string, string>} texts the language's catalogue
  */
 export function homeMarkup(lang, chapters, texts) {
@@ -48,7 +52,7 @@ export function prerenderedHomes(root) {
   return LANGUAGES.map((lang) => {
     const { Menu1 } = parseSource(readFileSync(join(root, 'content', `${lang}.md`), 'utf8'), lang);
     const texts = JSON.parse(readFileSync(join(root, 'public', 'assets', 'i18n', `${lang}.json`), 'utf8'));
-    return homeMarkup(lang, Menu1, texts);
+    return homeMarkup(lang, /** @type {Chapter[]} */ (Menu1), texts);
   }).join('');
 }
 
@@ -56,13 +60,14 @@ export function prerenderedHomes(root) {
  * The Vite plugin: the homes go at the start of the body, after the script that picks one, which the
  * parser reaches once the head's code and styles are on their way.
  */
+/** @returns {import('vite').Plugin} */
 export function prerenderHome() {
   const root = fileURLToPath(new URL('..', import.meta.url));
   return {
     name: 'tessaria-prerender-home',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) =>
+      handler: (/** @type {string} */ html) =>
         html.replace(
           '<body>',
           `<body>\n    <script src="./home-start.js"></script>\n    ${prerenderedHomes(root)}`,

@@ -29,6 +29,7 @@ export const PRIVACY_INPUTS = [
 ];
 
 // Apple's App Privacy questions name the manifest's data types this way
+/** @type {Record<string, string>} */
 const APPLE_NAMES = {
   NSPrivacyCollectedDataTypeDeviceID: 'Identifiers: Device ID',
   NSPrivacyCollectedDataTypeProductInteraction: 'Usage Data: Product Interaction',
@@ -37,6 +38,7 @@ const APPLE_NAMES = {
   NSPrivacyCollectedDataTypePerformanceData: 'Diagnostics: Performance Data',
   NSPrivacyCollectedDataTypeCrashData: 'Diagnostics: Crash Data',
 };
+/** @type {Record<string, string>} */
 const APPLE_PURPOSES = {
   NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising: 'Third-Party Advertising',
   NSPrivacyCollectedDataTypePurposeAnalytics: 'Analytics',
@@ -58,26 +60,53 @@ export const IOS_CONSENT_DEFAULTS = [
 ];
 export const TRACKING_TEXT = 'NSUserTrackingUsageDescription';
 
+/**
+ * @typedef {{ type: string, linked: boolean, tracking: boolean, purposes: string[] }} AppleData
+ * @typedef {{ category: string, type: string }} PlayData
+ * @typedef {{
+ *   id: string, text: string, collectedBy: string[], purposes: string[], leavesDevice: boolean,
+ *   shared: boolean, optional: boolean, apple: AppleData | null, play: PlayData | null
+ * }} DataRow
+ */
+/**
+ * The table of the data kept and collected, as the files are made from it.
+ * @typedef {{
+ *   data: DataRow[],
+ *   purposes: Record<string, { text: string, play: string }>,
+ *   tracking: { declaredByApp: boolean, domains: string[] },
+ *   requiredReasonApis: { category: string, reasons: string[] }[],
+ *   skAdNetworkIds: string[],
+ *   encryptedInTransit: boolean,
+ *   deletionOnRequest: boolean,
+ * }} DataTable
+ */
+
+/** @param {string} text */
 const escape = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+/** @param {string[]} items @param {string} indent */
 const strings = (items, indent) =>
   items.map((item) => `${indent}<string>${escape(item)}</string>`).join('\n');
+/** @param {boolean} value */
 const bool = (value) => (value ? '<true/>' : '<false/>');
 
-/** The iOS privacy manifest the table describes. */
+/**
+ * The iOS privacy manifest the table describes.
+ * @param {DataTable} table
+ */
 export function privacyManifest(table) {
   const collected = table.data
-    .filter((row) => row.apple)
+    .flatMap((row) => (row.apple ? [row.apple] : []))
     .map(
-      (row) => `\t\t<dict>
+      (apple) => `\t\t<dict>
 \t\t\t<key>NSPrivacyCollectedDataType</key>
-\t\t\t<string>${row.apple.type}</string>
+\t\t\t<string>${apple.type}</string>
 \t\t\t<key>NSPrivacyCollectedDataTypeLinked</key>
-\t\t\t${bool(row.apple.linked)}
+\t\t\t${bool(apple.linked)}
 \t\t\t<key>NSPrivacyCollectedDataTypeTracking</key>
-\t\t\t${bool(row.apple.tracking)}
+\t\t\t${bool(apple.tracking)}
 \t\t\t<key>NSPrivacyCollectedDataTypePurposes</key>
 \t\t\t<array>
-${strings(row.apple.purposes, '\t\t\t\t')}
+${strings(apple.purposes, '\t\t\t\t')}
 \t\t\t</array>
 \t\t</dict>`,
     )
@@ -116,7 +145,10 @@ ${apis}
 `;
 }
 
-/** The SKAdNetworkItems entry of Info.plist the table describes. */
+/**
+ * The SKAdNetworkItems entry of Info.plist the table describes.
+ * @param {DataTable} table
+ */
 export function skAdNetworkBlock(table) {
   const items = table.skAdNetworkIds
     .map(
@@ -128,14 +160,22 @@ export function skAdNetworkBlock(table) {
 
 const SK_BLOCK = /\t?<key>SKAdNetworkItems<\/key>\s*<array>[\s\S]*?<\/array>\n?/;
 
-/** Info.plist with its SKAdNetworkItems as the table says, added before the end when missing. */
+/**
+ * Info.plist with its SKAdNetworkItems as the table says, added before the end when missing.
+ * @param {string} plist
+ * @param {DataTable} table
+ */
 export function withSkAdNetworks(plist, table) {
   const block = skAdNetworkBlock(table);
   if (SK_BLOCK.test(plist)) return plist.replace(SK_BLOCK, block);
   return plist.replace(/<\/dict>\s*<\/plist>\s*$/, `${block}</dict>\n</plist>\n`);
 }
 
-/** The SKAdNetwork identifiers Info.plist lists. */
+/**
+ * The SKAdNetwork identifiers Info.plist lists.
+ * @param {string} plist
+ * @returns {string[]}
+ */
 export function listedSkAdNetworks(plist) {
   const block = SK_BLOCK.exec(plist)?.[0] ?? '';
   return [...block.matchAll(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]*)<\/string>/g)].map(
@@ -143,7 +183,10 @@ export function listedSkAdNetworks(plist) {
   );
 }
 
-/** The answers for Play's Data safety form and Apple's App Privacy questions. */
+/**
+ * The answers for Play's Data safety form and Apple's App Privacy questions.
+ * @param {DataTable} table
+ */
 export function privacyAnswers(table) {
   const sent = table.data.filter((row) => row.leavesDevice);
   return {
@@ -153,8 +196,8 @@ export function privacyAnswers(table) {
       encryptedInTransit: table.encryptedInTransit,
       usersCanRequestDeletion: table.deletionOnRequest,
       dataTypes: sent.map((row) => ({
-        category: row.play.category,
-        type: row.play.type,
+        category: /** @type {PlayData} */ (row.play).category,
+        type: /** @type {PlayData} */ (row.play).type,
         collected: true,
         shared: row.shared,
         processedEphemerally: false,
@@ -166,25 +209,31 @@ export function privacyAnswers(table) {
     appStorePrivacy: {
       tracking: tracks(table),
       dataTypes: sent
-        .filter((row) => row.apple)
-        .map((row) => ({
-          type: APPLE_NAMES[row.apple.type] ?? row.apple.type,
-          linkedToUser: row.apple.linked,
-          usedForTracking: row.apple.tracking,
-          purposes: row.apple.purposes.map((purpose) => APPLE_PURPOSES[purpose] ?? purpose),
+        .flatMap((row) => (row.apple ? [row.apple] : []))
+        .map((apple) => ({
+          type: APPLE_NAMES[apple.type] ?? apple.type,
+          linkedToUser: apple.linked,
+          usedForTracking: apple.tracking,
+          purposes: apple.purposes.map((purpose) => APPLE_PURPOSES[purpose] ?? purpose),
         })),
     },
   };
 }
 
 /** Whether any data collected is used for tracking, so that the system's tracking question is asked. */
-const tracks = (table) => table.data.some((row) => row.apple?.tracking === true);
+const tracks = (/** @type {DataTable} */ table) => table.data.some((row) => row.apple?.tracking === true);
 
-const answersText = (table) => `${JSON.stringify(privacyAnswers(table), null, 2)}\n`;
+const answersText = (/** @type {DataTable} */ table) => `${JSON.stringify(privacyAnswers(table), null, 2)}\n`;
 
-/** Where the committed files disagree with the table; empty when they all follow it. */
+/**
+ * Where the files `read` answers disagree with the table; empty when they all follow it.
+ * @param {DataTable} table
+ * @param {(path: string) => string | null} read
+ */
 export function privacyProblems(table, read) {
+  /** @type {string[]} */
   const problems = [];
+  /** @param {string} path */
   const file = (path) => {
     const text = read(path);
     if (text === null) problems.push(`${path} is missing`);
@@ -244,12 +293,15 @@ export function privacyProblems(table, read) {
   return problems;
 }
 
-const readAt = (root) => (path) => {
+const readAt = (/** @type {string} */ root) => (/** @type {string} */ path) => {
   const full = resolve(root, path);
   return existsSync(full) ? readFileSync(full, 'utf8') : null;
 };
 
-/** Reads the table of a checkout. */
+/**
+ * Reads the table of a checkout.
+ * @returns {DataTable}
+ */
 export function readTable(root = ROOT) {
   return JSON.parse(readFileSync(resolve(root, TABLE), 'utf8'));
 }
