@@ -115,6 +115,13 @@ describe('the colour scheme', () => {
     const home = page.locator('.prerendered-home[data-lang="en"]');
     await home.locator('.chapter-row').first().waitFor();
     expect(await homeLook(page, home)).toEqual(DARK);
+    // the picture asked for ahead of the styles is the one they will name
+    const preloaded = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
+        .filter((link) => !link.media || matchMedia(link.media).matches)
+        .map((link) => new URL(link.href).pathname),
+    );
+    expect(preloaded).toEqual(['/assets/back-dark.png']);
     await context.close();
   });
 
