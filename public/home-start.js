@@ -41,13 +41,21 @@
   // the homes come next in the page: the one of the language shows as soon as it arrives (styles.css)
   root.setAttribute('data-home', lang);
   root.lang = lang;
+  // a focus of the search field that follows a pointer or a finger is a tap, which opens search; the
+  // keyboard's focus only stops there
+  var pressed = false;
   var tapped = function (event) {
     var home = event.target.closest && event.target.closest('.prerendered-home');
     if (!home || home.getAttribute('data-lang') !== lang || home.dataset.tapped) return;
     var row = event.target.closest('.chapter-row');
-    if (event.type === 'click' && row) home.dataset.tapped = 'row:' + row.dataset.row;
-    else if (event.type === 'focusin' && event.target.matches('input')) home.dataset.tapped = 'search';
+    if (event.type === 'pointerdown') pressed = event.target.matches('input');
+    else if (event.type === 'click' && row) home.dataset.tapped = 'row:' + row.dataset.row;
+    else if (event.type === 'focusin' && event.target.matches('input')) {
+      home.dataset.tapped = pressed ? 'search' : 'search-key';
+      pressed = false;
+    }
   };
+  doc.addEventListener('pointerdown', tapped, true);
   doc.addEventListener('click', tapped);
   doc.addEventListener('focusin', tapped);
 })();

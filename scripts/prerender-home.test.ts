@@ -65,9 +65,14 @@ describe('the start script of the written home screens', () => {
       ?.click();
     shown?.querySelectorAll<HTMLElement>('.chapter-row')[2].click();
     expect(shown?.dataset.tapped).toBe('row:4');
-    const other = start('es-ES');
-    other?.querySelector('input')?.focus();
-    expect(other?.dataset.tapped).toBe('search');
+    // a tap focuses the field after pressing it; the keyboard's focus only stops there
+    const tappedField = start('es-ES');
+    tappedField?.querySelector('input')?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    tappedField?.querySelector('input')?.focus();
+    expect(tappedField?.dataset.tapped).toBe('search');
+    const keyboard = start('es-ES');
+    keyboard?.querySelector('input')?.focus();
+    expect(keyboard?.dataset.tapped).toBe('search-key');
   });
 });
 

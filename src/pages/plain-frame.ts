@@ -35,11 +35,18 @@ export function plainContent(body: TemplateResult): TemplateResult {
   return html`<div class="plain-content">${body}</div>`;
 }
 
-/** A search field drawn as the toolkit's; `onFocus` runs when it gains the focus. */
+/** What a search field answers: a pointer or a finger pressed on it, its focus, a key. */
+export interface SearchFieldHandlers {
+  pointerDown: () => void;
+  focus: () => void;
+  keyDown: (event: KeyboardEvent) => void;
+}
+
+/** A search field drawn as the toolkit's. */
 export function plainSearchField(
   className: string,
   placeholder: string,
-  onFocus: (event: FocusEvent) => void,
+  on: SearchFieldHandlers,
 ): TemplateResult {
   return html`<div class="plain-searchbar ${className}">
     <div class="plain-search-container">
@@ -52,7 +59,9 @@ export function plainSearchField(
         autocorrect="off"
         spellcheck="false"
         enterkeyhint="search"
-        @focus=${onFocus}
+        @pointerdown=${on.pointerDown}
+        @focus=${on.focus}
+        @keydown=${on.keyDown}
       />
       ${SEARCH_ICONS}
     </div>

@@ -30,14 +30,22 @@ export class PrerenderedHome implements EarlyHome {
     // the app's screen lies over the written one: removed only once the app's is on the screen
     if (shown) await afterPaint();
     const tapped = shown?.dataset['tapped'];
+    // what was typed into the written field meanwhile goes on in the app's
+    const typed = shown?.querySelector<HTMLInputElement>('.home-search input')?.value ?? '';
     const scrolled = shown?.querySelector('.plain-content')?.scrollTop ?? 0;
     const appScroller = appHome?.querySelector('.plain-content');
     if (appScroller && scrolled) appScroller.scrollTop = scrolled;
     for (const home of all) home.remove();
     delete this.doc.documentElement.dataset['home'];
     if (!appHome || !tapped) return;
-    if (tapped === 'search') appHome.querySelector<HTMLInputElement>('.home-search input')?.focus();
-    else if (tapped.startsWith('row:'))
+    const field = appHome.querySelector<HTMLInputElement>('.home-search input');
+    if (field && tapped.startsWith('search')) {
+      field.value = typed;
+      // a tap on the field opens search, as does a character typed after the keyboard's focus
+      if (tapped === 'search' || typed)
+        field.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      field.focus();
+    } else if (tapped.startsWith('row:'))
       appHome.querySelectorAll<HTMLElement>('.chapter-row')[Number(tapped.slice(4))]?.click();
   }
 }

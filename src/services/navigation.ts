@@ -6,7 +6,8 @@ export interface ScreenParams {
   SubMenu1Page: { parentMenu?: ChapterEntry };
   SubMenu2Page: { parentMenu?: ChapterEntry | SectionEntry };
   ArticlePage: { articleStart: number | string };
-  SearchPage: Record<string, never>;
+  /** `typed` hands over, once, what was typed into the home screen's field while the screen opened. */
+  SearchPage: { typed?: () => string };
   FavoritesPage: Record<string, never>;
   PopoverMenuPage: Record<string, never>;
   PrivacyPage: Record<string, never>;

@@ -9,6 +9,12 @@ import { plainContent, plainMoreButton, plainSearchField, plainTopBar } from '..
 export class HomePage extends screenWith('languageSvc', 'ga', 'log') {
   @state() Menu1: readonly ChapterEntry[] = [];
 
+  // A tap (pointer or touch) on the search field opens the search screen as it focuses the field; the
+  // keyboard's focus only stops there, so that Tab goes on to the rows, and opens it on Enter or on
+  // the first character typed.
+  private pointerFocus = false;
+  private searchOpening = false;
+
   protected override loaded(): void {
     this.Menu1 = this.languageSvc.Menu1;
   }
@@ -18,6 +24,7 @@ export class HomePage extends screenWith('languageSvc', 'ga', 'log') {
   }
 
   protected override entered(): void {
+    this.searchOpening = false;
     this.ga.trackView('HomePage');
   }
 
@@ -28,8 +35,50 @@ export class HomePage extends screenWith('languageSvc', 'ga', 'log') {
   }
 
   showSearch(): void {
-    void this.nav.push('SearchPage');
+    this.searchOpening = true;
+    void this.nav.push('SearchPage', { typed: () => this.takeTyped() });
     this.log.log('start');
+  }
+
+  /** Marks the focus that follows as a tap's; a tap on the field that has the focus already opens search. */
+  notePointer(): void {
+    if (document.activeElement === this.searchInput()) this.showSearch();
+    else this.pointerFocus = true;
+  }
+
+  /** Opens the search screen when the field was focused by a tap. */
+  fieldFocused(): void {
+    if (this.pointerFocus) this.showSearch();
+    this.pointerFocus = false;
+  }
+
+  /** Opens the search screen on Enter or a typed character; the character itself is handed over. */
+  fieldKey(event: KeyboardEvent): void {
+    if (event.isComposing || event.ctrlKey || event.metaKey || event.altKey) return;
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      this.showSearch();
+    } else if (event.key.length === 1 && !this.searchOpening) {
+      this.showSearch();
+    }
+  }
+
+  // What was typed into the field while the search screen opened goes to that screen's field; this
+  // field keeps nothing.
+  private takeTyped(): string {
+    const input = this.searchInput();
+    const typed = input?.value ?? '';
+    if (input) input.value = '';
+    return typed;
+  }
+
+  private searchInput(): HTMLInputElement | null {
+    return this.querySelector<HTMLInputElement>('.home-search input');
+  }
+
+  // HTMLElement has a showPopover of its own (the Popover API), which no screen uses
+  override showPopover(event?: Event): void {
+    if (event) void this.nav.popover('PopoverMenuPage', event);
   }
 
   // Drawn without the toolkit, in the plain frame, so that the first screen waits for none of it: the
@@ -41,7 +90,11 @@ export class HomePage extends screenWith('languageSvc', 'ga', 'log') {
         plainMoreButton(this.t('MENU'), (e: Event) => this.showPopover(e)),
       )}
       ${plainContent(html`
-        ${plainSearchField('home-search', this.t('SEARCH'), () => this.showSearch())}
+        ${plainSearchField('home-search', this.t('SEARCH'), {
+          pointerDown: () => this.notePointer(),
+          focus: () => this.fieldFocused(),
+          keyDown: (e) => this.fieldKey(e),
+        })}
         <!-- plain elements styled as the toolkit's list: twenty of its items cost the first paint ~0.3 s on a slow phone -->
         <ul class="chapter-list" aria-label=${this.t('CHAPTERS')}>
           ${this.Menu1.map(

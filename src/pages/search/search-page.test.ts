@@ -53,7 +53,7 @@ const TEXTS = [
   /* 8 */ "Fees of $'$& apply to l'Union & co.",
 ];
 
-async function openSearch(texts: readonly string[] = TEXTS) {
+async function openSearch(texts: readonly string[] = TEXTS, props: Record<string, unknown> = {}) {
   const t = createTestApp({
     sets: {
       en: contentOf(texts),
@@ -65,7 +65,7 @@ async function openSearch(texts: readonly string[] = TEXTS) {
     markup: new PurifyingRenderer(window),
   });
   await startTestApp(t);
-  const page = await mountPage<SearchPage>('page-search', t);
+  const page = await mountPage<SearchPage>('page-search', t, props);
   await settle(page);
   return { t, page };
 }
@@ -234,17 +234,39 @@ describe('the search screen', () => {
     expect(t.nav.calls).toEqual([{ op: 'push', name: 'ArticlePage', params: { articleStart: 4 } }]);
   });
 
-  it('reports each entry and focuses the field on the first only', async () => {
-    const { t, page } = await openSearch();
-    const before = t.tracker.views.length;
+  it('focuses the field once, as soon as it is drawn, and reports each entry', async () => {
+    // the toolkit's field is left undefined here: its focus method is stood in for on every element
     let focused = 0;
-    field(page).setFocus = async () => {
+    const element = HTMLElement.prototype as { setFocus?: () => Promise<void> };
+    element.setFocus = async () => {
       focused++;
     };
-    for (let i = 0; i < 3; i++) page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    try {
+      const { t, page } = await openSearch();
+      const before = t.tracker.views.length;
+      for (let i = 0; i < 3; i++) page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+      await settle(page);
+      expect(focused).toBe(1);
+      expect(t.tracker.views.slice(before)).toEqual(['SearchPage', 'SearchPage', 'SearchPage']);
+    } finally {
+      delete element.setFocus;
+    }
+  });
+
+  it('takes over, once, what was typed into the home field while it opened, and searches it', async () => {
+    const handedOver: string[] = [];
+    const { page } = await openSearch(TEXTS, {
+      typed: () => {
+        handedOver.push('zeta');
+        return 'zeta';
+      },
+    });
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     await settle(page);
-    expect(focused).toBe(1);
-    expect(t.tracker.views.slice(before)).toEqual(['SearchPage', 'SearchPage', 'SearchPage']);
+    expect(handedOver).toEqual(['zeta']);
+    expect(field(page).value).toBe('zeta');
+    expect(page.keywords).toBe('zeta');
+    expect(cards(page).length).toBeGreaterThan(0);
   });
 
   it('follows a language change in its texts but keeps searching the tables it started with', async () => {

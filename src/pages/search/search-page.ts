@@ -58,6 +58,8 @@ export class SearchPage extends screenWith('languageSvc', 'markup', 'ga', 'log')
   Articles: readonly ArticleEntry[] = [];
   /** The last phrase searched for, in lower case. */
   keywords = '';
+  /** Hands over what was typed into the home screen's field while this screen opened. */
+  typed?: () => string;
   @state() searchResults: SearchResult[] = [];
   @state() private shownCount = 0;
 
@@ -83,20 +85,48 @@ export class SearchPage extends screenWith('languageSvc', 'markup', 'ga', 'log')
 
   protected override entered(): void {
     this.ga.trackView('SearchPage');
-    // the user arrived by tapping the home screen's field and expects to type straight away
-    if (this.focusPending) {
-      this.focusPending = false;
-      void this.searchField?.setFocus?.();
+    void this.takeFocus();
+  }
+
+  protected override firstUpdated(): void {
+    // the field takes the keys as soon as it is drawn, not once the screen has slid in
+    void this.takeFocus();
+  }
+
+  // The user arrived from the home screen's field and types straight away: the field takes the focus,
+  // and with it what was typed into the home field meanwhile, in the order it was typed.
+  private async takeFocus(): Promise<void> {
+    const field = this.searchField;
+    if (!this.focusPending || !field) return;
+    // the field's own input, once the toolkit has drawn it
+    const input = await field.getInputElement?.();
+    if (!this.focusPending) return;
+    this.focusPending = false;
+    const typed = this.typed?.() ?? '';
+    this.typed = undefined;
+    if (typed) {
+      field.value = (input?.value ?? field.value ?? '') + typed;
+      if (input) input.value = field.value;
+      this.search(field.value);
     }
+    if (!input) {
+      await field.setFocus?.();
+      return;
+    }
+    input.focus();
+    input.setSelectionRange(input.value.length, input.value.length);
   }
 
   /** Lists every article holding the field's phrase, in table order. */
   getItems(event: Event): void {
+    this.search(fieldValue(event));
+  }
+
+  private search(value: string | undefined): void {
     this.log.log('search start');
     this.cancelFill();
     this.searchResults = [];
     this.shownCount = 0;
-    const value = fieldValue(event);
     if (value === undefined) return;
     this.keywords = value.toLowerCase();
     // trimmed for the test only: the phrase is searched with its spaces
