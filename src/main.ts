@@ -13,6 +13,7 @@ import { CapacitorDevice, type PlatformKind } from './platform/device';
 import { PreferencesStore } from './platform/key-value-store';
 import { consoleLog } from './platform/log';
 import { PurifyingRenderer } from './platform/markup';
+import { withRetries } from './platform/retry';
 import { PrerenderedHome } from './platform/prerendered-home';
 import { CapacitorSharing } from './platform/sharing';
 import { IonicSwipeRecognizer } from './platform/swipe';
@@ -24,6 +25,9 @@ import { SystemUrlOpener } from './platform/url-opener';
 import { AppShell } from './shell/app-shell';
 import { composeApp } from './shell/compose';
 import { settings } from './config';
+import type { LanguageCode } from './content/types';
+// the last resort when no catalogue can be downloaded: no text is ever empty
+import englishTexts from '../public/assets/i18n/en.json';
 import { startupLanguage } from './shell/startup-language';
 
 // the home screen is drawn before the toolkit loads, in the look the toolkit will take
@@ -33,7 +37,18 @@ const log = consoleLog;
 const opener = new SystemUrlOpener(log);
 // The start-up picks its language only once the app is built; on the web the likely one is known
 // now, so its catalogue loads alongside the English one instead of after it.
-const catalogues = new PrefetchingCatalogues(fetchCatalogueFile);
+// A download that fails is tried three times more (after 0.5, 1 and 2 s), each failure logged.
+const catalogues = new PrefetchingCatalogues((lang) =>
+  withRetries(
+    () => fetchCatalogueFile(lang),
+    (err, tried) => log.error(`Could not download the catalogue "${lang}" (try ${tried})`, err),
+  ),
+);
+const loadContent = (lang: LanguageCode) =>
+  withRetries(
+    () => loadContentSet(lang),
+    (err, tried) => log.error(`Could not download the text in "${lang}" (try ${tried})`, err),
+  );
 const likely = startupLanguage(navigator.language ?? '');
 catalogues.prefetch('en');
 if (likely !== 'en') catalogues.prefetch(likely);
@@ -41,7 +56,7 @@ const device = new CapacitorDevice();
 const app = composeApp({
   device,
   keyValueStore: new PreferencesStore(),
-  translate: new I18nextTranslation(catalogues.fetch, log),
+  translate: new I18nextTranslation(catalogues.fetch, log, { lang: 'en', catalogue: englishTexts }),
   sharing: new CapacitorSharing(opener),
   opener,
   overlays: new IonicOverlays(),
@@ -52,7 +67,7 @@ const app = composeApp({
   consent: createConsentFacility(settings.storeAppId),
   log,
   chapters,
-  loadContent: loadContentSet,
+  loadContent,
   updates: new ServiceWorkerUpdates(log),
   storeReview: new InAppStoreReview(),
 });

@@ -63,3 +63,21 @@ describe('translation service', () => {
     });
   });
 });
+
+describe('translation service without any catalogue to download', () => {
+  it('shows the English catalogue the app carries, so that no text is empty, and says the language failed', async () => {
+    const log = new FakeLog();
+    const catalogues = new FakeCatalogues({});
+    catalogues.always('fetch', { fail: new Error('offline') });
+    const translation = new I18nextTranslation(catalogues.fetch, log, {
+      lang: 'en',
+      catalogue: { SEARCH: 'Search', MENU: 'Menu' },
+    });
+    translation.setDefaultLang('en');
+    expect(await translation.use('fr')).toBe(false);
+    expect(translation.currentLang).toBeUndefined();
+    expect(await translation.use('en')).toBe(true);
+    expect([translation.instant('SEARCH'), translation.instant('MENU')]).toEqual(['Search', 'Menu']);
+    expect(log.errors).toContainEqual(expect.stringContaining('using the one the app carries'));
+  });
+});

@@ -13,9 +13,10 @@ export interface Translation<Key extends string = string> {
   setDefaultLang(lang: string): void;
   /**
    * Loads the catalogue (and what registered loaders need), then makes the language current and
-   * raises the change notice. A failure leaves the current language in place and is logged.
+   * raises the change notice. A failure leaves the current language in place and is logged; the
+   * answer says whether the language became current.
    */
-  use(lang: string): Promise<void>;
+  use(lang: string): Promise<boolean>;
   /** The code last made current; undefined before the first. */
   readonly currentLang: string | undefined;
   /** Live lookup for rendering: the current text of a key, empty before any catalogue has loaded. */
@@ -85,9 +86,14 @@ export class I18nextTranslation implements Translation {
   private markLoaded!: () => void;
   private readonly loaded = new Promise<void>((resolve) => (this.markLoaded = resolve));
 
+  /**
+   * `fallback` is a catalogue compiled into the app, used for a language whose own could not be
+   * fetched (English, the default), so that no text is ever empty.
+   */
   constructor(
     private readonly fetchCatalogue: CatalogueFetcher,
     private readonly log: Log,
+    private readonly fallback: { lang: string; catalogue: Record<string, string> } | null = null,
   ) {
     this.i18n = i18next.createInstance();
     void this.i18n.init({
@@ -111,7 +117,7 @@ export class I18nextTranslation implements Translation {
     this.i18n.options.fallbackLng = lang;
   }
 
-  async use(lang: string): Promise<void> {
+  async use(lang: string): Promise<boolean> {
     const request = ++this.latestRequest;
     try {
       await Promise.all([
@@ -121,14 +127,15 @@ export class I18nextTranslation implements Translation {
       ]);
     } catch (err) {
       this.log.error(`Error loading the catalogue "${lang}"; keeping "${this.current ?? 'none'}"`, err);
-      return;
+      return false;
     }
     // a slower, older request must not override the language chosen after it
-    if (request !== this.latestRequest) return;
+    if (request !== this.latestRequest) return false;
     await this.i18n.changeLanguage(lang);
     this.current = lang;
     this.markLoaded();
     for (const subscriber of [...this.subscribers]) subscriber(lang);
+    return true;
   }
 
   instant(key: string): string {
@@ -163,9 +170,17 @@ export class I18nextTranslation implements Translation {
   private loadCatalogue(lang: string): Promise<void> {
     let pending = this.loading.get(lang);
     if (!pending) {
-      pending = this.fetchCatalogue(lang).then((json) => {
-        this.i18n.addResourceBundle(lang, 'translation', asCatalogue(json, lang), true, true);
-      });
+      const fallback = this.fallback?.lang === lang ? this.fallback.catalogue : null;
+      pending = this.fetchCatalogue(lang).then(
+        (json) => {
+          this.i18n.addResourceBundle(lang, 'translation', asCatalogue(json, lang), true, true);
+        },
+        (err: unknown) => {
+          if (!fallback) throw err;
+          this.log.error(`Error loading the catalogue "${lang}"; using the one the app carries`, err);
+          this.i18n.addResourceBundle(lang, 'translation', fallback, true, true);
+        },
+      );
       // a failed load may succeed later (the network came back): do not cache the failure
       pending.catch(() => this.loading.delete(lang));
       this.loading.set(lang, pending);

@@ -1,5 +1,5 @@
 import { html, LitElement } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
 import { contentLanguage } from '../content/language-service';
 import { LANGUAGE_CODES } from '../content/types';
 import type { BrowserLocation } from '../platform/browser-location';
@@ -8,6 +8,7 @@ import { IonicNavStack } from '../platform/nav-stack';
 import type { EarlyHome } from '../platform/prerendered-home';
 import { loadToolkit } from '../platform/toolkit-runtime';
 import type { App } from './compose';
+import { downloadNotice } from './download-notice';
 import { Navigator } from './navigator';
 
 /**
@@ -17,6 +18,8 @@ import { Navigator } from './navigator';
 @customElement('app-shell')
 export class AppShell extends LitElement {
   navigator: Navigator | null = null;
+  /** What to try again once the person asks to, after downloads that failed even when retried. */
+  @state() private retries: (() => unknown)[] = [];
 
   constructor(
     private readonly app: App,
@@ -31,7 +34,24 @@ export class AppShell extends LitElement {
   }
 
   protected override render() {
-    return html`<ion-app class="ion-page"><ion-nav id="main-nav" aria-live="off"></ion-nav></ion-app>`;
+    return html`<ion-app class="ion-page"><ion-nav id="main-nav" aria-live="off"></ion-nav></ion-app>
+      ${this.retries.length ? downloadNotice(this.noticeLanguage(), () => this.retry()) : ''}`;
+  }
+
+  /** Offers to try a failed download again, in a plain message that needs nothing downloaded. */
+  downloadFailed(retry: () => unknown): void {
+    this.retries = [...this.retries, retry];
+  }
+
+  private retry(): void {
+    const retries = this.retries;
+    this.retries = [];
+    for (const again of retries) void again();
+  }
+
+  // the language the person is to read the app in, whether or not its texts could be downloaded
+  private noticeLanguage() {
+    return contentLanguage(this.app.startup.wantedLanguage ?? this.app.translation.currentLang);
   }
 
   protected override async firstUpdated(): Promise<void> {
@@ -57,6 +77,7 @@ export class AppShell extends LitElement {
       () => loadToolkit().then(() => undefined),
     );
     this.navigator.attach({ ...app, nav: this.navigator });
+    this.navigator.onLoadFailed((retry) => this.downloadFailed(retry));
     // a new build never replaces the running one unasked
     app.updates?.onUpdateReady((apply) => {
       void app.overlays.presentNotice(
@@ -69,6 +90,10 @@ export class AppShell extends LitElement {
     // its code loads meanwhile
     this.navigator.prefetch(this.location.route);
     await app.startup.languageSettled;
+    const retryLanguage = async (): Promise<void> => {
+      if (!(await app.startup.retryLanguage())) this.downloadFailed(retryLanguage);
+    };
+    if (app.startup.languageMissed) this.downloadFailed(retryLanguage);
     await this.navigator.start();
     // the home screen the page was delivered with gives way to the app's, and hands on its tap
     await this.early?.handOver(this.querySelector<HTMLElement>('ion-nav > page-home'));

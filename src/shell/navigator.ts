@@ -5,6 +5,7 @@ import type { Log } from '../platform/log';
 import type { NavStack } from '../platform/nav-stack';
 import type { Overlays, PopoverHandle } from '../platform/toolkit';
 import { servicesFor } from '../pages/screen-services';
+import { withRetries } from '../platform/retry';
 import type { AppServices } from '../services/app-services';
 import type { Navigation, ScreenName, ScreenParams } from '../services/navigation';
 import { isHomeRoute, parseDeepLink, ScreenRegistry, type ScreenEntry } from './screen-registry';
@@ -32,6 +33,7 @@ export class Navigator implements Navigation {
   private lastBackTap = -Infinity;
   private menuOpen = false;
   private started = false;
+  private failureHandler: ((retry: () => void) => void) | null = null;
   private turn: Promise<void> = Promise.resolve();
 
   constructor(
@@ -53,6 +55,11 @@ export class Navigator implements Navigation {
     device.onHardwareBack(() => void this.inTurn(() => this.hardwareBack()));
   }
 
+  /** Hears of a screen whose code or text could not be downloaded, even after retries; `retry` tries again. */
+  onLoadFailed(handler: (retry: () => void) => void): void {
+    this.failureHandler = handler;
+  }
+
   /** Hands over the collaborators the screens receive; called once by the composition. */
   attach(services: AppServices): void {
     this.services = services;
@@ -64,11 +71,15 @@ export class Navigator implements Navigation {
       void this.loaded('HomePage');
       return;
     }
-    void this.content.tables().then(() => {
-      const link = parseDeepLink(route, this.content);
-      const name = typeof link === 'string' || !onStack(link.name) ? 'HomePage' : link.name;
-      void this.loaded(name);
-    });
+    // (a failure is answered when the screen is shown)
+    void this.content
+      .tables()
+      .then(() => {
+        const link = parseDeepLink(route, this.content);
+        const name = typeof link === 'string' || !onStack(link.name) ? 'HomePage' : link.name;
+        void this.loaded(name);
+      })
+      .catch(() => undefined);
   }
 
   /** Loads what every other screen needs (the toolkit, the tables, their code), so that the first tap waits for none of it. */
@@ -95,7 +106,16 @@ export class Navigator implements Navigation {
 
   private async open(route: string, how: 'replace' | 'push' = 'replace'): Promise<void> {
     // an address of another screen may name a section row: its table must be at hand
-    if (!isHomeRoute(route)) await this.content.tables();
+    if (!isHomeRoute(route)) {
+      try {
+        await this.content.tables();
+      } catch (err) {
+        this.log.error(`Could not load the tables for "${route}"; showing the home screen`, err);
+        this.failureHandler?.(() => void this.inTurn(() => this.open(route, how)));
+        await this.show('HomePage', {}, how);
+        return;
+      }
+    }
     const link = parseDeepLink(route, this.content);
     if (typeof link === 'string') {
       this.log.error(`Deep link "${route}" ignored: ${link}; showing the home screen`);
@@ -116,7 +136,7 @@ export class Navigator implements Navigation {
     this.pushing = true;
     try {
       await this.inTurn(async () => {
-        const entry = await this.loaded(name);
+        const entry = await this.loaded(name, () => void this.push(name, params));
         if (!entry) return;
         await this.stack.push(entry.tag, this.props(entry.tag, { ...params, canGoBack: true }));
         const route = this.route(entry, params ?? ({} as ScreenParams[N]));
@@ -163,7 +183,7 @@ export class Navigator implements Navigation {
     if (this.menuOpen) return;
     this.menuOpen = true;
     try {
-      const entry = await this.loaded(name);
+      const entry = await this.loaded(name, () => void this.loaded(name));
       if (!entry) {
         this.menuOpen = false;
         return;
@@ -193,7 +213,7 @@ export class Navigator implements Navigation {
     how: 'replace' | 'push' = 'replace',
   ): Promise<void> {
     const asked = this.location.route;
-    const entry = await this.loaded(name);
+    const entry = await this.loaded(name, () => void this.inTurn(() => this.show(name, params, how)));
     if (!entry) return;
     await this.stack.setRoot(entry.tag, this.props(entry.tag, { ...params, canGoBack: name !== 'HomePage' }));
     const route = this.route(entry, params);
@@ -242,20 +262,33 @@ export class Navigator implements Navigation {
     }
   }
 
-  private async loaded<N extends ScreenName>(name: N): Promise<ScreenEntry<N> | null> {
+  // What a screen needs before it is shown. A download asked for by a tap or an address is tried
+  // again (three times, each failure logged) before the person is told and offered `retry`; one made
+  // ahead of time (prefetch) is not: the tap that needs it tries again.
+  private async loaded<N extends ScreenName>(name: N, retry?: () => void): Promise<ScreenEntry<N> | null> {
     const entry = ScreenRegistry[name] as ScreenEntry<N>;
+    const tries = retry ? undefined : [];
+    const fetched = <T>(what: string, download: () => Promise<T>) =>
+      withRetries(
+        download,
+        (err, tried) => this.log.error(`Could not load ${what} (try ${tried})`, err),
+        tries,
+      );
     try {
-      if (entry.light) await entry.load();
+      if (entry.light) await fetched(`the screen ${name}`, () => entry.load());
       else
         await Promise.all([
           // the toolkit's settings must be in place before a screen's code defines its elements
-          this.toolkit().then(() => entry.load()),
+          fetched(`the screen ${name}`, () => this.toolkit().then(() => entry.load())),
           this.content.tables(),
-          entry.markup ? this.services?.markup.prepare() : undefined,
+          entry.markup
+            ? fetched('the sanitiser', () => this.services?.markup.prepare() ?? Promise.resolve())
+            : undefined,
         ]);
       return entry;
     } catch (err) {
       this.log.error(`Could not load the screen ${name}`, err);
+      if (retry) this.failureHandler?.(retry);
       return null;
     }
   }

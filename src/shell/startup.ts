@@ -35,6 +35,10 @@ export class StartupSequence {
   private adsStarted = false;
   /** Settles once the start-up language is current, or its catalogue failed to load. */
   readonly languageSettled: Promise<void>;
+  /** The start-up language, once chosen. */
+  wantedLanguage: string | null = null;
+  /** Whether the start-up language could not be made current (its catalogue failed to download). */
+  languageMissed = false;
   private settleLanguage!: () => void;
 
   constructor(private readonly deps: StartupDeps) {
@@ -84,10 +88,19 @@ export class StartupSequence {
     }
     translate.setDefaultLang('en');
     const code = startupLanguage(tag);
-    await translate.use(code);
-    // with no language current the screens would show no texts at all: fall back to English
+    this.wantedLanguage = code;
+    this.languageMissed = !(await translate.use(code));
+    // with no language current the screens would show no texts at all: fall back to English, which
+    // the app carries compiled in when its catalogue cannot be downloaded either
     if (translate.currentLang === undefined && code !== 'en') await translate.use('en');
     this.settleLanguage();
+  }
+
+  /** Tries the start-up language's downloads again; the answer says whether it is current now. */
+  async retryLanguage(): Promise<boolean> {
+    if (!this.wantedLanguage) return false;
+    this.languageMissed = !(await this.deps.translate.use(this.wantedLanguage));
+    return !this.languageMissed;
   }
 
   private async configureRating(): Promise<void> {
