@@ -52,9 +52,9 @@ describe('home screen', () => {
     await context.close();
   });
 
-  it('the search field opens the search screen when it gains focus', async () => {
+  it('the search field opens the search screen when a tap gives it the focus', async () => {
     const { page, context } = await openApp(browser);
-    await activePage(page).locator('.home-search input').focus();
+    await activePage(page).locator('.home-search input').click();
     await waitForScreen(page, 'page-search');
     expect(page.url()).toMatch(/#\/search$/);
     await context.close();
