@@ -167,16 +167,27 @@ async function ringsOfTabStops(page: Page, count: number): Promise<Ring[]> {
 const unclear = (rings: Ring[]) => rings.filter((r) => r.width < 2 || r.contrast < 3);
 
 describe('the focus ring', () => {
-  it.each([
-    ['home', 'page-home', 5],
-    ['article/9', 'page-article', 8],
-    ['sub-menu1/4', 'page-sub-menu1', 4],
-    ['sub-menu2/1', 'page-sub-menu2', 3],
-    ['favorites', 'page-favorites', 4],
-  ])(
-    'on %s is at least 2 px wide and stands out 3:1 on every control Tab reaches',
-    async (route, tag, stops) => {
-      const { page, context } = await openApp(browser, route, {
+  it.each(
+    (['light', 'dark'] as const).flatMap((scheme) =>
+      (
+        [
+          ['home', 'page-home', 5],
+          ['article/9', 'page-article', 8],
+          ['sub-menu1/4', 'page-sub-menu1', 4],
+          ['sub-menu2/1', 'page-sub-menu2', 3],
+          ['favorites', 'page-favorites', 4],
+        ] as const
+      ).map(([route, tag, stops]) => [route, scheme, tag, stops] as const),
+    ),
+  )(
+    'on %s (%s) is at least 2 px wide and stands out 3:1 on every control Tab reaches',
+    async (route, scheme, tag, stops) => {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        colorScheme: scheme,
+      });
+      const { page } = await openApp(browser, route, {
+        context,
         stored: { FAVORITES: '{"favoriteIds":[9,40]}' },
       });
       await waitForScreen(page, tag);
