@@ -28,19 +28,31 @@ import { nextArticlePhase } from './bench/phase-next.mjs';
 import { phoneFigures, phonePhases, startFigures, startPhases } from './bench/phase-start.mjs';
 import { searchPhase } from './bench/phase-search.mjs';
 
+/** @typedef {import('./bench/figures.mjs').Skipped} Skipped */
+
 // A phase that cannot run, or runs for too long, says why instead of stopping the others.
+/**
+ * @template T
+ * @param {string} name
+ * @param {() => Promise<T>} run
+ * @param {number} limitSeconds
+ * @returns {Promise<T | Skipped>}
+ */
 async function attempt(name, run, limitSeconds) {
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
   let timer;
   try {
     return await Promise.race([
       run(),
-      new Promise((_, reject) => {
-        timer = setTimeout(() => {
-          reject(new Error(`gave up after ${limitSeconds} s`));
-          // closing its pages ends the phase's own waits, so that it does not run on beside the next
-          for (const context of openContexts) void context.close();
-        }, limitSeconds * 1000);
-      }),
+      /** @type {Promise<never>} */ (
+        new Promise((_, reject) => {
+          timer = setTimeout(() => {
+            reject(new Error(`gave up after ${limitSeconds} s`));
+            // closing its pages ends the phase's own waits, so that it does not run on beside the next
+            for (const context of openContexts) void context.close();
+          }, limitSeconds * 1000);
+        })
+      ),
     ]);
   } catch (err) {
     const reason = String(err instanceof Error ? err.message : err).split('\n')[0];
@@ -54,8 +66,17 @@ async function attempt(name, run, limitSeconds) {
 // BENCH_ONLY=start,phone,search,next,language,heap,lighthouse runs only those phases
 const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
 
-const wanted = (name) => !only || only.includes(name);
+const wanted = (/** @type {string} */ name) => !only || only.includes(name);
 
+/**
+ * @type {{
+ *   notes: string[],
+ *   fetchedBeforeRows?: ReturnType<typeof startFigures>,
+ *   serviceWorkerControlledBeforeReload?: boolean[],
+ *   startErrors?: string[],
+ *   searchPhrases?: Awaited<ReturnType<typeof searchPhase>>,
+ * }}
+ */
 const report = { notes: [] };
 
 try {
@@ -71,18 +92,18 @@ try {
   if (wanted('phone')) {
     log('phone starts');
     const phone = await attempt('phone', phonePhases, 120);
-    if (!phone.na) phoneFigures(phone);
+    if (!('na' in phone)) phoneFigures(phone);
   }
   if (wanted('search')) {
     log('search keystrokes');
     const search = await attempt('search', searchPhase, 90);
-    report.searchPhrases = search.na ? undefined : search;
+    report.searchPhrases = 'na' in search ? undefined : search;
     for (const name of ['many', 'one', 'none']) {
-      const r = search[name];
+      const r = 'na' in search ? undefined : search[name];
       const label = r
         ? `keystroke → results (${name}: "${r.phrase}", ${r.matches})`
         : `keystroke → results (${name})`;
-      interaction(`search-${name}`, label, r ?? search);
+      interaction(`search-${name}`, label, r ?? /** @type {Skipped} */ (search));
     }
   }
   if (wanted('next')) {

@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium-path.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const art = (name) => readFileSync(`${root}art/${name}`, 'utf8');
+const art = (/** @type {string} */ name) => readFileSync(`${root}art/${name}`, 'utf8');
 
 const TEAL = '#0f4c5c';
 const PAPER = '#f5f8f7';
@@ -60,8 +60,10 @@ function chapterSources() {
 }
 
 // Inline SVG sized by the box around it, so one drawing serves every output size.
-const fill = (svg) => svg.replace(/ width="\d+" height="\d+"/, ' width="100%" height="100%"');
+const fill = (/** @type {string} */ svg) =>
+  svg.replace(/ width="\d+" height="\d+"/, ' width="100%" height="100%"');
 
+/** @type {(width: number, height: number, background: string, body: string) => string} */
 const pageHtml = (width, height, background, body) =>
   `<!doctype html><html><head><style>
     html, body { margin: 0; width: ${width}px; height: ${height}px; overflow: hidden; background: ${background}; }
@@ -71,6 +73,17 @@ const pageHtml = (width, height, background, body) =>
 
 // The mark on a coloured plate: `corner` rounds the plate (0 for full bleed), `scale` is the
 // mark's share of the plate edge. CSS variables recolour the mark for light backgrounds.
+/**
+ * @typedef {{ background?: string, corner?: number, scale: number, ink?: string, facet?: string, accent?: string }} Look
+ * @typedef {{
+ *   out: string, size?: number, width?: number, height?: number, density?: number, transparent?: boolean,
+ *   body: string, budget?: number,
+ * }} Job one picture: its file, its size in CSS px (or its width and height) and density, its markup
+ */
+/**
+ * @param {number} size
+ * @param {Look} look
+ */
 function plate(size, { background = TEAL, corner = 0, scale, ink, facet, accent }) {
   const vars = [
     ink && `--mark-ink: ${ink}`,
@@ -95,6 +108,7 @@ const FOREGROUND = { background: 'transparent', scale: 0.48 };
 
 // Launchers before Android 8 show these as drawn, with no mask of their own, so the tile keeps
 // 2 dp of its 48 clear as the old keylines ask and the round one is cut to its circle here.
+/** @type {(px: number, corner: number) => Omit<Job, 'out'>} */
 const legacyLauncher = (px, corner) => ({
   size: px,
   transparent: true,
@@ -105,6 +119,13 @@ const legacyLauncher = (px, corner) => ({
 // Drawn at each screen's own size rather than cut from the square, so the mark stays sharp; the
 // plate covers the longer side, which is what cropping the square around its centre would give.
 // Negative margins make the plate's box the screen's, so the grid centres it on both axes.
+/**
+ * @param {string} out
+ * @param {number} width
+ * @param {number} height
+ * @param {Look} look
+ * @returns {Job}
+ */
 function splashJob(out, width, height, look) {
   const side = Math.max(width, height);
   return {
@@ -117,8 +138,9 @@ function splashJob(out, width, height, look) {
 }
 
 // The same drawing with its plate in the dark scheme's teal; every other colour stays.
-const nightPlate = (svg) => svg.replaceAll(TEAL, NIGHT_PLATE);
+const nightPlate = (/** @type {string} */ svg) => svg.replaceAll(TEAL, NIGHT_PLATE);
 
+/** @type {Job[]} */
 const jobs = [
   ...chapterSources().flatMap((file, row) =>
     [
@@ -203,12 +225,14 @@ const browser = await chromium.launch({
   executablePath: chromiumOrExit(),
   args: CHROMIUM_ARGS,
 });
+/** @type {string[]} */
 const oversized = [];
 try {
   for (const job of jobs) {
     const density = job.density ?? 1;
-    const width = job.width ?? job.size;
-    const height = job.height ?? job.size;
+    // every job names a size, or a width and a height
+    const width = /** @type {number} */ (job.width ?? job.size);
+    const height = /** @type {number} */ (job.height ?? job.size);
     const context = await browser.newContext({
       viewport: { width, height },
       deviceScaleFactor: density,

@@ -2,8 +2,19 @@
 import { summarize } from './stats.mjs';
 import { FRAME_MS } from './setup.mjs';
 
+/** @typedef {import('./stats.mjs').Phase & { id: string, samples?: number[] }} Figure */
+/** @typedef {{ na: string }} Skipped a phase that could not run, and why */
+
+/** @type {Figure[]} */
 export const phases = [];
 
+/**
+ * @param {string} id
+ * @param {string} label
+ * @param {string} unit
+ * @param {number[]} samples
+ * @param {Partial<Figure>} extra
+ */
 export function add(id, label, unit, samples, extra = {}) {
   phases.push({
     id,
@@ -13,16 +24,31 @@ export function add(id, label, unit, samples, extra = {}) {
     samples: samples.map((s) => +s.toFixed(3)),
     ...extra,
   });
-  return phases[phases.length - 1];
+  // its figures are the summary's: `extra` adds goals and ratios
+  return /** @type {Figure & { median: number }} */ (phases[phases.length - 1]);
 }
 
+/**
+ * @param {string} id
+ * @param {string} label
+ * @param {string} unit
+ * @param {string} reason
+ * @param {string} goal
+ */
 export function addNa(id, label, unit, reason, goal) {
   phases.push({ id, label, unit, na: reason, goal });
 }
 
-export function interaction(id, label, result, pick = (r) => r.samples) {
+/**
+ * @template {{ samples?: number[] }} R
+ * @param {string} id
+ * @param {string} label
+ * @param {R | Skipped} result
+ * @param {(r: R) => number[]} pick
+ */
+export function interaction(id, label, result, pick = (r) => /** @type {number[]} */ (r.samples)) {
   const goal = `≤${FRAME_MS} ms`;
-  if (result.na) return addNa(id, label, 'ms', result.na, goal);
+  if ('na' in result) return addNa(id, label, 'ms', result.na, goal);
   const phase = add(id, label, 'ms', pick(result), { goal });
   phase.met = phase.median <= FRAME_MS;
 }

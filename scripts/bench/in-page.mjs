@@ -14,15 +14,20 @@ export function installBench(options) {
   // A task queued from a frame callback runs once that frame has been painted: called from one, this
   // is the end of the frame under way; called elsewhere, the end of the next frame.
   const afterThisFrame = () =>
-    new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(0);
-    });
+    /** @type {Promise<number>} */ (
+      new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+      })
+    );
   const afterPaint = () =>
-    new Promise((resolve) => requestAnimationFrame(() => afterThisFrame().then(resolve)));
+    /** @type {Promise<number>} */ (
+      new Promise((resolve) => requestAnimationFrame(() => afterThisFrame().then(resolve)))
+    );
 
   // checked at the start of each frame: the first frame in which the condition holds paints it
+  /** @type {Bench['paintedWhen']} */
   const paintedWhen = (condition, timeoutMs = 15000) =>
     new Promise((resolve) => {
       const giveUp = performance.now() + timeoutMs;
@@ -35,13 +40,16 @@ export function installBench(options) {
     });
 
   // the screen a person sees: the last one the `shown` selector (scripts/visible-screen.mjs) matches
+  /** @param {string} tag */
   const visibleScreen = (tag) => {
     const all = document.querySelectorAll(`ion-nav > ${tag}${options.shown}`);
     return all.length ? all[all.length - 1] : null;
   };
 
+  /** @param {Element | null | undefined} el */
   const text = (el) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
 
+  /** @type {Record<BenchCondition, (params: BenchParams) => () => boolean>} */
   const conditions = {
     // the reader's heading names another article than when the tap was armed
     heading: () => {
@@ -58,7 +66,8 @@ export function installBench(options) {
       const before = read();
       return () => {
         const screen = visibleScreen('page-search');
-        if (!screen || screen.keywords !== phrase) return false;
+        if (!screen || /** @type {Element & { keywords?: string }} */ (screen).keywords !== phrase)
+          return false;
         return !changes || read() !== before;
       };
     },
@@ -69,10 +78,11 @@ export function installBench(options) {
         const home = visibleScreen('page-home');
         if (!home) return false;
         const shown = [...home.querySelectorAll('.chapter-row .chapter-title, .chapter-row h2')].map(text);
-        return shown.length === titles.length && shown.every((t, i) => t === titles[i]);
+        return !!titles && shown.length === titles.length && shown.every((t, i) => t === titles[i]);
       },
   };
 
+  /** @type {Bench} */
   const bench = {
     afterPaint,
     paintedWhen,
@@ -87,6 +97,7 @@ export function installBench(options) {
     arm({ event, target, label, condition, params, timeoutMs = 15000 }) {
       const done = conditions[condition](params ?? {});
       bench.pending = new Promise((resolve) => {
+        /** @param {Event} e */
         const onEvent = (e) => {
           // the path reaches into open shadow roots, where the toolkit keeps its native controls
           const hit = e
@@ -109,6 +120,7 @@ export function installBench(options) {
     /** Resolves once the DOM of a selector has stayed the same for a number of frames. */
     settled(selector, frames = 4) {
       return new Promise((resolve) => {
+        /** @type {string | null} */
         let last = null;
         let same = 0;
         const tick = () => {
@@ -128,6 +140,12 @@ export function installBench(options) {
       // frames, which stop in a page the browser thinks nobody sees. Each tap waits for the address
       // too: the app's history steps are asynchronous, and tapping before they land measures a race
       // rather than the memory.
+      /**
+       * @template T
+       * @param {() => T} condition
+       * @param {string} what
+       * @returns {Promise<NonNullable<T>>}
+       */
       const until = (condition, what) =>
         new Promise((resolve, reject) => {
           const found = condition();
@@ -164,7 +182,7 @@ export function installBench(options) {
           () => visibleScreen('page-sub-menu2')?.querySelector('.article-row.hydrated'),
           'no article list',
         );
-        row.click();
+        /** @type {HTMLElement} */ (row).click();
         const back = await until(
           () =>
             window.location.hash.startsWith('#/article/') &&
@@ -173,7 +191,7 @@ export function installBench(options) {
             ),
           'the reader did not open',
         );
-        back.click();
+        /** @type {HTMLElement} */ (back).click();
         await until(
           () =>
             window.location.hash === listAddress &&
@@ -194,7 +212,9 @@ export function installBench(options) {
   // screen the page showed first (the one written into the page, on the web)
   if ((live || first) && typeof PerformanceObserver !== 'undefined') {
     const seen = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
+      for (const entry of /** @type {(PerformanceEntry & { renderTime: number, loadTime: number, identifier: string })[]} */ (
+        list.getEntries()
+      )) {
         const at = entry.renderTime || entry.loadTime;
         if (entry.identifier === live && home.live === undefined) home.live = at;
         if ((entry.identifier === first || entry.identifier === live) && home.first === undefined)
@@ -226,7 +246,8 @@ export function installBench(options) {
     );
   };
   let scheduled = false;
-  let resolveDone;
+  /** @type {(value: undefined) => void} */
+  let resolveDone = () => undefined;
   home.done = new Promise((resolve) => (resolveDone = resolve));
   // checked at the start of a frame, and only when something changed, so that watching costs nothing
   const check = () => {

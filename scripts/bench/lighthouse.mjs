@@ -38,6 +38,15 @@ const server = await preview({
 });
 const url = server.resolvedUrls?.local[0];
 const work = mkdtempSync(join(tmpdir(), 'tessaria-lighthouse-'));
+/**
+ * @typedef {{
+ *   categories: Record<string, { score: number, auditRefs: { id: string, weight: number }[] }>,
+ *   audits: Record<string, { score: number | null, numericValue: number, title: string, displayValue?: string }>,
+ *   lighthouseVersion: string,
+ *   configSettings: { throttling: unknown },
+ * }} Report the parts of a Lighthouse report read here
+ */
+/** @type {Report[]} */
 const reports = [];
 try {
   if (!url) throw new Error('the preview server did not report its address');
@@ -74,6 +83,7 @@ const rows = [
   })),
   ...METRICS.map(([id, unit]) => ({ id, unit, ...summarize(reports.map((r) => r.audits[id].numericValue)) })),
 ];
+/** @type {(n: number, unit: string) => string} */
 const show = (n, unit) => (unit === '' ? n.toFixed(3) : `${Math.round(n)}${unit === 'ms' ? ' ms' : ''}`);
 console.log('');
 console.log(

@@ -18,6 +18,7 @@ import {
 } from './setup.mjs';
 import { add, addNa } from './figures.mjs';
 
+/** @param {import('playwright-core').CDPSession} cdp */
 async function heapReading(cdp) {
   // a few collections: the first leaves what finalisers free for the next
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
@@ -52,6 +53,7 @@ async function heapSession() {
 }
 
 export async function heapPhase() {
+  /** @type {Awaited<ReturnType<typeof heapSession>>[]} */
   const sessions = [];
   while (sessions.length < RUNS) {
     const batch = Math.min(HEAP_PARALLEL, RUNS - sessions.length);
@@ -61,9 +63,10 @@ export async function heapPhase() {
   return sessions;
 }
 
+/** @param {Awaited<ReturnType<typeof heapPhase>> | import('./figures.mjs').Skipped} heap */
 export function heapFigures(heap) {
   const label = `heap growth ${HEAP_WARM_CYCLES} → ${HEAP_CYCLES} readers`;
-  if (heap.na) return addNa('heap-growth', label, 'MB', heap.na, `<${HEAP_GOAL_MB} MB`);
+  if ('na' in heap) return addNa('heap-growth', label, 'MB', heap.na, `<${HEAP_GOAL_MB} MB`);
   add(
     'heap-10',
     `heap after ${HEAP_WARM_CYCLES} readers`,

@@ -7,6 +7,7 @@ import { addNa, phases } from './figures.mjs';
 import { root } from './setup.mjs';
 
 /** Lighthouse's mobile run, three times, by its own script; its medians join the table. */
+/** @returns {Promise<{ figures: Row[] }>} */
 export async function lighthousePhase() {
   await promisify(execFile)(process.execPath, [join(root, 'scripts', 'bench', 'lighthouse.mjs')], {
     env: { ...process.env, LIGHTHOUSE_RUNS: '3' },
@@ -15,8 +16,12 @@ export async function lighthousePhase() {
   return JSON.parse(readFileSync(join(root, 'bench-results', 'lighthouse.json'), 'utf8'));
 }
 
+/** @typedef {{ id: string, unit: string } & ReturnType<typeof import('./stats.mjs').summarize>} Row */
+
+/** @param {{ figures: Row[] } | import('./figures.mjs').Skipped} result */
 export function lighthouseFigures(result) {
-  if (result.na) return addNa('lighthouse', 'Lighthouse mobile', 'score', result.na, '100');
+  if ('na' in result) return addNa('lighthouse', 'Lighthouse mobile', 'score', result.na, '100');
+  /** @type {Record<string, string>} */
   const label = {
     performance: 'Lighthouse mobile: performance',
     accessibility: '  accessibility',
@@ -29,12 +34,8 @@ export function lighthouseFigures(result) {
   for (const row of result.figures) {
     if (!label[row.id]) continue;
     const unit = row.unit === 'score' ? 'score' : row.unit === 'ms' ? 'ms' : '';
-    const phase = {
-      id: `lighthouse-${row.id}`,
-      label: label[row.id],
-      unit,
-      ...row,
-    };
+    /** @type {import('./figures.mjs').Figure} */
+    const phase = Object.assign({ id: `lighthouse-${row.id}`, label: label[row.id], unit }, row);
     phase.id = `lighthouse-${row.id}`;
     phase.label = label[row.id];
     if (unit === 'score') {

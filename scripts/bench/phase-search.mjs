@@ -5,7 +5,7 @@ import { benchPage, english, log, newContext, RUNS, server, serviceWorkerSettled
 // The phrases typed: one found in many articles, one in exactly one article, one in none.
 export function searchPhrases() {
   const texts = english.Articles.map((a) => a.article.toLowerCase());
-  const count = (phrase) => texts.filter((t) => t.includes(phrase)).length;
+  const count = (/** @type {string} */ phrase) => texts.filter((t) => t.includes(phrase)).length;
   let many = 'shall';
   if (count(many) < 10) {
     const words = new Map();
@@ -30,6 +30,7 @@ export async function searchPhase() {
     const field = screen.locator('ion-searchbar input');
     await field.waitFor();
     await serviceWorkerSettled(page);
+    /** @type {Record<string, { phrase: string, matches: number, samples: number[] }>} */
     const results = {};
     for (const { name, phrase, matches } of searchPhrases()) {
       const samples = [];

@@ -35,6 +35,16 @@ const APP_START = {
 
 const STATIC_START = { rows: '.chapter-list .chapter-row', count: ROWS, hydrated: null, live: 'home-live' };
 
+/** @typedef {{ rows: number, pictures: number | undefined, live: number, first: number }} Marks */
+/** @typedef {{ url: string, start: number, wire: number }} Fetched */
+/** @typedef {{ cold: Marks, warm: Marks, fetched: Fetched[], worker: boolean, errors: string[] }} StartRun */
+/** @typedef {{ app: StartRun[], bare: StartRun[] }} Starts */
+/** @typedef {{ js: number, css: number, content: number, html: number, images: number, other: number }} Sums */
+
+/**
+ * @param {import('playwright-core').Page} page
+ * @returns {Promise<Marks>}
+ */
 async function homeMarks(page) {
   await page.waitForFunction(
     () => window.__bench?.home?.rows !== undefined && window.__bench.home.live !== undefined,
@@ -49,26 +59,40 @@ async function homeMarks(page) {
   } catch {
     // pictures that never arrive leave their figure empty; the rows still count
   }
+  // the wait above saw the rows and the live row painted; the first paint comes no later
   return page.evaluate(() => ({
-    rows: window.__bench.home.rows,
+    rows: /** @type {number} */ (window.__bench.home.rows),
     pictures: window.__bench.home.pictures,
-    live: window.__bench.home.live,
-    first: window.__bench.home.first,
+    live: /** @type {number} */ (window.__bench.home.live),
+    first: /** @type {number} */ (window.__bench.home.first),
   }));
 }
 
 // Everything the page started fetching before the rows were painted, with the document itself.
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {number} limit
+ * @returns {Promise<Fetched[]>}
+ */
 async function fetchedBefore(page, limit) {
   return page.evaluate(
     (until) =>
       [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
-        .filter((e) => e.startTime <= until)
+        .filter(
+          /** @returns {e is PerformanceResourceTiming} */
+          (e) => e.startTime <= until,
+        )
         .map((e) => ({ url: e.name, start: e.startTime, wire: e.encodedBodySize })),
     limit,
   );
 }
 
-/** One start in a fresh context (cold), then a reload of it (warm). */
+/**
+ * One start in a fresh context (cold), then a reload of it (warm).
+ * @param {string} url
+ * @param {NonNullable<Parameters<typeof import('./in-page.mjs').installBench>[0]['start']>} probe
+ * @returns {Promise<StartRun>}
+ */
 async function startRun(url, probe, { recordFetches = false, waitForWorker = false, phone = false } = {}) {
   const context = await newContext(phone ? { serviceWorkers: 'block' } : {});
   try {
@@ -89,6 +113,10 @@ async function startRun(url, probe, { recordFetches = false, waitForWorker = fal
   }
 }
 
+/**
+ * @param {string} path
+ * @returns {keyof Sums}
+ */
 function kind(path) {
   if (/\/assets\/(en|fr|es|pt)-[\w-]{8}\.js$/.test(path) || path.endsWith('.json')) return 'content';
   if (/\.m?js$/.test(path)) return 'js';
@@ -98,8 +126,14 @@ function kind(path) {
   return 'other';
 }
 
+/** @type {Map<string, number | null>} */
 const sizeCache = new Map();
 
+/**
+ * @param {string} path
+ * @param {boolean} raw
+ * @returns {number | null}
+ */
 function fileSize(path, raw) {
   const key = `${raw}:${path}`;
   if (!sizeCache.has(key)) {
@@ -107,13 +141,19 @@ function fileSize(path, raw) {
     const body = existsSync(file) ? readFileSync(file) : null;
     sizeCache.set(key, body === null ? null : raw ? body.length : gzipSync(body, { level: 9 }).length);
   }
-  return sizeCache.get(key);
+  return /** @type {number | null} */ (sizeCache.get(key));
 }
 
-/** Gzip bytes (level 9), or with `raw` the bytes as they are, of what one start fetched, by kind. */
+/**
+ * Gzip bytes (level 9), or with `raw` the bytes as they are, of what one start fetched, by kind.
+ * @param {Fetched[]} fetched
+ */
 function fetchSizes(fetched, raw = false) {
+  /** @type {Sums} */
   const sums = { js: 0, css: 0, content: 0, html: 0, images: 0, other: 0 };
+  /** @type {{ path: string, kind: keyof Sums, gzip: number, startedAt: number }[]} */
   const files = [];
+  /** @type {string[]} */
   const missing = [];
   for (const entry of fetched) {
     const path = decodeURIComponent(new URL(entry.url).pathname);
@@ -129,8 +169,11 @@ function fetchSizes(fetched, raw = false) {
 }
 
 /** Starts as a phone reads the app: the files as they are, no service worker, a slower processor. */
+/** @returns {Promise<Starts>} */
 export async function phonePhases() {
+  /** @type {StartRun[]} */
   const app = [];
+  /** @type {StartRun[]} */
   const bare = [];
   for (let i = 0; i < RUNS; i++) {
     app.push(await startRun(rawServer.url, APP_START, { recordFetches: true, phone: true }));
@@ -142,8 +185,11 @@ export async function phonePhases() {
   return { app, bare };
 }
 
+/** @returns {Promise<Starts>} */
 export async function startPhases() {
+  /** @type {StartRun[]} */
   const app = [];
+  /** @type {StartRun[]} */
   const bare = [];
   for (let i = 0; i < RUNS; i++) {
     app.push(await startRun(server.url, APP_START, { recordFetches: true, waitForWorker: true }));
@@ -156,6 +202,7 @@ export async function startPhases() {
   return { app, bare };
 }
 
+/** @param {Starts} phone */
 export function phoneFigures(phone) {
   const staticMedian = summarize(phone.bare.map((r) => r.cold.live)).median;
   const live = add(
@@ -182,7 +229,13 @@ export function phoneFigures(phone) {
   );
 }
 
+/** @param {Starts} start */
 export function startFigures(start) {
+  /**
+   * @param {string} id
+   * @param {string} label
+   * @param {(r: StartRun) => number} pick
+   */
   const figure = (id, label, pick, goal = START_GOAL_RATIO) => {
     const staticMedian = summarize(start.bare.map(pick)).median;
     const app = add(id, label, 'ms', start.app.map(pick));
@@ -205,6 +258,7 @@ export function startFigures(start) {
   figure('start-warm-pictures', 'start, warm (reload): rows + pictures', (r) => r.warm.pictures ?? NaN);
 
   const perRun = start.app.map((r) => fetchSizes(r.fetched));
+  /** @param {(s: Sums) => number} pick */
   const kb = (pick) => perRun.map((r) => pick(r.sums) / 1024);
   const total = add(
     'fetch-total',
@@ -214,13 +268,14 @@ export function startFigures(start) {
     { goal: `<${FETCH_GOAL_KB} KB` },
   );
   total.met = total.median < FETCH_GOAL_KB;
-  for (const [id, label, pick] of [
+  /** @type {[string, string, (s: Sums) => number][]} */
+  const parts = [
     ['fetch-js', '  JS', (s) => s.js],
     ['fetch-css', '  CSS', (s) => s.css],
     ['fetch-content', '  content (chunk + JSON)', (s) => s.content],
     ['fetch-html', '  HTML', (s) => s.html],
     ['fetch-images', '  images (not in the goal)', (s) => s.images],
-  ])
-    add(id, label, 'KB', kb(pick));
+  ];
+  for (const [id, label, pick] of parts) add(id, label, 'KB', kb(pick));
   return { files: perRun[0].files, missing: [...new Set(perRun.flatMap((r) => r.missing))] };
 }

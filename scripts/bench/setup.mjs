@@ -94,12 +94,15 @@ export const rawServer = await serve(
 
 export const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 
+/** @param {string} message */
 export function log(message) {
   console.log(`[${((performance.now() - began) / 1000).toFixed(0).padStart(3)} s] ${message}`);
 }
 
+/** @type {Set<import('playwright-core').BrowserContext>} */
 export const openContexts = new Set();
 
+/** @param {import('playwright-core').BrowserContextOptions} options */
 export async function newContext(options = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US', ...options });
   openContexts.add(context);
@@ -107,9 +110,14 @@ export async function newContext(options = {}) {
   return context;
 }
 
-/** A page of the context with the in-page probe and the CPU slowed down, before anything loads. */
+/**
+ * A page of the context with the in-page probe and the CPU slowed down, before anything loads.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {Omit<Parameters<typeof installBench>[0], 'shown'>} probe
+ */
 export async function benchPage(context, probe = {}, slowdown = CPU_SLOWDOWN) {
   const page = await context.newPage();
+  /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (err) => errors.push(err.message));
   await page.addInitScript(installBench, { ...probe, shown: SHOWN });
@@ -118,23 +126,35 @@ export async function benchPage(context, probe = {}, slowdown = CPU_SLOWDOWN) {
   return { page, cdp, errors };
 }
 
-/** Waits for the app's service worker to control the page, so that its precaching is over. */
+/**
+ * Waits for the app's service worker to control the page, so that its precaching is over.
+ * @param {import('playwright-core').Page} page
+ */
 export async function serviceWorkerSettled(page) {
   return page.evaluate(
     () =>
-      new Promise((resolve) => {
-        if (!('serviceWorker' in navigator)) return resolve(false);
-        setTimeout(() => resolve(false), 15000);
-        navigator.serviceWorker.ready.then(() => {
-          if (navigator.serviceWorker.controller) resolve(true);
-          else
-            navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true });
-        });
-      }),
+      /** @type {Promise<boolean>} */ (
+        new Promise((resolve) => {
+          if (!('serviceWorker' in navigator)) return resolve(false);
+          setTimeout(() => resolve(false), 15000);
+          navigator.serviceWorker.ready.then(() => {
+            if (navigator.serviceWorker.controller) resolve(true);
+            else
+              navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), {
+                once: true,
+              });
+          });
+        })
+      ),
   );
 }
 
-/** Ten (or RUNS) timed interactions: arm the probe, act, read { start, end }. */
+/**
+ * Ten (or RUNS) timed interactions: arm the probe, act, read { start, end }.
+ * @param {import('playwright-core').Page} page
+ * @param {BenchArm} arm
+ * @param {() => Promise<unknown>} act
+ */
 export async function timed(page, arm, act) {
   await page.evaluate((options) => window.__bench.arm(options), arm);
   await act();

@@ -33,11 +33,11 @@ const round = (n, digits) => (n !== undefined && Number.isFinite(n) ? n.toFixed(
 
 /**
  * A fixed-width table of rows of cells, the first row its heading.
- * @param {string[][]} rows
+ * @param {(string | number)[][]} rows
  */
 export function table(rows) {
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
-  /** @param {string[]} r */
+  /** @param {(string | number)[]} r */
   const line = (r) =>
     r.map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])));
   const rule = widths.map((w) => '-'.repeat(w));
