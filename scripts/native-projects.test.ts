@@ -113,6 +113,79 @@ describe('the Android project', () => {
     expect(read('capacitor.config.ts')).toMatch(/androidScheme:\s*'https'/);
   });
 
+  it('backs up the Preferences file and nothing else, on every Android version', () => {
+    const application = manifest.getElementsByTagName('application')[0];
+    expect(application && attr(application, 'fullBackupContent')).toBe('@xml/backup_rules');
+    expect(application && attr(application, 'dataExtractionRules')).toBe('@xml/data_extraction_rules');
+    const rules = (path: string) =>
+      [...xml(path).querySelectorAll('include, exclude')].map((rule) => ({
+        parent: rule.parentElement?.tagName,
+        rule: rule.tagName,
+        domain: rule.getAttribute('domain'),
+        path: rule.getAttribute('path'),
+      }));
+    const preferences = { rule: 'include', domain: 'sharedpref', path: 'CapacitorStorage.xml' };
+    expect(rules('android/app/src/main/res/xml/backup_rules.xml')).toEqual([
+      { parent: 'full-backup-content', ...preferences },
+    ]);
+    expect(rules('android/app/src/main/res/xml/data_extraction_rules.xml')).toEqual([
+      { parent: 'cloud-backup', ...preferences },
+      { parent: 'device-transfer', ...preferences },
+    ]);
+    // the file the Preferences plugin writes, unless it is told another group
+    expect(
+      read(
+        'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
+      ),
+    ).toContain('DEFAULTS.group = "CapacitorStorage"');
+  });
+
+  it('lets the file provider reach one folder of the cache, nothing else', () => {
+    const paths = [...xml('android/app/src/main/res/xml/file_paths.xml').documentElement.children].map(
+      (el) => [el.tagName, el.getAttribute('path')],
+    );
+    expect(paths).toEqual([['cache-path', 'shared/']]);
+  });
+
+  it('pins the ads SDK to an exact version', () => {
+    expect(gradleValue(variables, 'playServicesAdsVersion')).toMatch(/^\d+\.\d+\.\d+$/);
+  });
+
+  it('shows the splash on its background and then takes the theme without an action bar', () => {
+    const styles = xml('android/app/src/main/res/values/styles.xml');
+    const launch = [...styles.getElementsByTagName('style')].find(
+      (style) => style.getAttribute('name') === 'AppTheme.NoActionBarLaunch',
+    );
+    const items = Object.fromEntries(
+      [...(launch?.getElementsByTagName('item') ?? [])].map((item) => [
+        item.getAttribute('name'),
+        item.textContent,
+      ]),
+    );
+    expect(launch?.getAttribute('parent')).toBe('Theme.SplashScreen');
+    expect(items).toMatchObject({
+      windowSplashScreenBackground: '@color/splash_background',
+      postSplashScreenTheme: '@style/AppTheme.NoActionBar',
+    });
+    const colors = xml('android/app/src/main/res/values/colors.xml');
+    const background = [...colors.getElementsByTagName('color')].find(
+      (c) => c.getAttribute('name') === 'splash_background',
+    );
+    expect(background?.textContent?.toLowerCase()).toBe(
+      /backgroundColor: '(#[0-9a-f]{6})'/i.exec(read('capacitor.config.ts'))?.[1]?.toLowerCase(),
+    );
+  });
+
+  it('draws edge to edge and hands the back gesture to the app, predictive back included', () => {
+    const application = manifest.getElementsByTagName('application')[0];
+    expect(application && attr(application, 'enableOnBackInvokedCallback')).toBe('true');
+    const activity = components.find(isLauncher);
+    expect(activity && attr(activity, 'windowOptOutEdgeToEdgeEnforcement')).toBeNull();
+    expect(read('android/app/src/main/java/org/tessaria/reader/MainActivity.java')).toMatch(
+      /EdgeToEdge\.enable\(this\);\s*super\.onCreate/,
+    );
+  });
+
   it.each([
     '@capacitor-community/admob',
     '@capacitor-firebase/analytics',
