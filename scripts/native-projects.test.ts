@@ -2,7 +2,7 @@
 // What the stores read from the native projects: the SDK levels, the build tools, what the app lets
 // other apps start, and that it never speaks plain HTTP. No Android SDK or Xcode runs here, so the
 // files themselves are read.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -46,6 +46,14 @@ function plistValue(el: Element): PlistValue {
     default:
       throw new Error(`unexpected <${el.tagName}> in a property list`);
   }
+}
+
+/** The app's dependencies that bring Android code of their own. */
+function nativePlugins(): string[] {
+  const { dependencies } = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+  return Object.keys(dependencies).filter((name) =>
+    existsSync(resolve(import.meta.dirname, '..', 'node_modules', name, 'android')),
+  );
 }
 
 /** The value of `name = value` in a Gradle file, quotes removed. */
@@ -186,18 +194,7 @@ describe('the Android project', () => {
     );
   });
 
-  it.each([
-    '@capacitor-community/admob',
-    '@capacitor-firebase/analytics',
-    '@capacitor/app',
-    '@capacitor/app-launcher',
-    '@capacitor/device',
-    '@capacitor/preferences',
-    '@capacitor/share',
-    '@capacitor/splash-screen',
-    '@capacitor/status-bar',
-    'capacitor-email-composer',
-  ])('merges no exported component from %s', (plugin) => {
+  it.each(nativePlugins())('merges no exported component from %s', (plugin) => {
     const doc = xml(`node_modules/${plugin}/android/src/main/AndroidManifest.xml`);
     const exported = ['activity', 'service', 'receiver', 'provider']
       .flatMap((tag) => [...doc.getElementsByTagName(tag)])

@@ -41,7 +41,7 @@ function pageInScheme(dark: boolean) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the status bar', () => {
-  it('on Android takes the default style and the top bar colour, and follows a change of scheme', async () => {
+  it('on Android takes light icons over the teal top bar and its colour, and follows a change of scheme', async () => {
     const { page, doc, listeners } = pageInScheme(false);
     const bar = new FakeStatusBar();
     const device = new CapacitorDevice(doc, bar, 'android');
@@ -50,10 +50,13 @@ describe('the status bar', () => {
     await settle();
     page.switchTo(false);
     await settle();
+    // both bars are dark: light icons (the plugin's "Dark" style) on each
     expect(bar.calls).toEqual([
-      { name: 'setStyle', args: [{ style: Style.Default }] },
+      { name: 'setStyle', args: [{ style: Style.Dark }] },
       { name: 'setBackgroundColor', args: [{ color: '#0f4c5c' }] },
+      { name: 'setStyle', args: [{ style: Style.Dark }] },
       { name: 'setBackgroundColor', args: [{ color: '#113c47' }] },
+      { name: 'setStyle', args: [{ style: Style.Dark }] },
       { name: 'setBackgroundColor', args: [{ color: '#0f4c5c' }] },
     ]);
     // called again (a second start-up sequence), it still listens once
@@ -61,13 +64,33 @@ describe('the status bar', () => {
     expect(listeners).toHaveLength(1);
   });
 
-  it('on iOS takes the default style only: the page is drawn beneath the bar', async () => {
+  it('on iOS sets the icons only, and again when the scheme changes: the page is drawn beneath the bar', async () => {
     const { page, doc, listeners } = pageInScheme(true);
     const bar = new FakeStatusBar();
     await new CapacitorDevice(doc, bar, 'ios').setDefaultStatusBarStyle();
     page.switchTo(false);
-    expect(bar.calls).toEqual([{ name: 'setStyle', args: [{ style: Style.Default }] }]);
-    expect(listeners).toEqual([]);
+    await settle();
+    expect(bar.calls).toEqual([
+      { name: 'setStyle', args: [{ style: Style.Dark }] },
+      { name: 'setStyle', args: [{ style: Style.Dark }] },
+    ]);
+    expect(listeners).toHaveLength(1);
+  });
+
+  it('takes dark icons over a light top bar, and the default where it cannot read the colour', async () => {
+    for (const [color, style] of [
+      ['#f4f1ea', Style.Light],
+      ['', Style.Default],
+    ] as const) {
+      const view = {
+        getComputedStyle: () => ({ getPropertyValue: () => color }),
+        matchMedia: () => ({ addEventListener: () => undefined }),
+      };
+      const doc = { readyState: 'complete', defaultView: view, documentElement: {} } as unknown as Document;
+      const bar = new FakeStatusBar();
+      await new CapacitorDevice(doc, bar, 'ios').setDefaultStatusBarStyle();
+      expect(bar.calls).toEqual([{ name: 'setStyle', args: [{ style }] }]);
+    }
   });
 
   it('on the web is left to the page: the theme colour follows the scheme there', async () => {

@@ -4,6 +4,7 @@ import { Device } from '@capacitor/device';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { ReadySignal } from './ready-signal';
+import { iconStyleFor } from './system-bars';
 
 export type PlatformKind = 'android' | 'ios' | 'web';
 
@@ -14,8 +15,9 @@ export interface DeviceServices {
   /** The system language tag, such as "pt-BR"; empty when unknown. */
   languageTag(): Promise<string>;
   /**
-   * Gives the status bar its default style (light or dark text as the system's scheme asks) and
-   * from then on keeps its colour that of the page's top bar in the current colour scheme.
+   * Gives the status bar the icons that contrast with the page's top bar (light on a dark bar, dark
+   * on a light one) and keeps them so, and on Android its colour that of the bar, in the current
+   * colour scheme.
    */
   setDefaultStatusBarStyle(): Promise<void>;
   hideSplash(): Promise<void>;
@@ -66,10 +68,8 @@ export class CapacitorDevice implements DeviceServices {
 
   async setDefaultStatusBarStyle(): Promise<void> {
     if (this.kind === 'web') return;
-    await this.statusBar.setStyle({ style: Style.Default });
-    // iOS draws the page beneath its status bar; Android paints the bar itself, once at the start
-    // and again whenever the system's scheme changes while the app runs
-    if (this.kind !== 'android') return;
+    // Android 15 and later (and every iPhone) draw the page beneath the bar: its icons must contrast
+    // with the top bar, whatever the system's own scheme; again whenever the scheme changes
     if (!this.followingScheme) {
       this.followingScheme = true;
       this.doc.defaultView
@@ -81,9 +81,15 @@ export class CapacitorDevice implements DeviceServices {
 
   private async paintStatusBar(): Promise<void> {
     const view = this.doc.defaultView;
-    const color = view?.getComputedStyle(this.doc.documentElement).getPropertyValue(TOOLBAR_COLOUR).trim();
+    const color =
+      view?.getComputedStyle(this.doc.documentElement).getPropertyValue(TOOLBAR_COLOUR).trim() ?? '';
+    const icons = iconStyleFor(color);
+    // the plugin's styles name the bar's background: a dark bar takes light icons
+    await this.statusBar.setStyle({
+      style: icons === 'light' ? Style.Dark : icons === 'dark' ? Style.Light : Style.Default,
+    });
     // (an edge-to-edge window has no bar colour of its own: the plugin then leaves it alone)
-    if (color) await this.statusBar.setBackgroundColor({ color });
+    if (this.kind === 'android' && color) await this.statusBar.setBackgroundColor({ color });
   }
 
   async hideSplash(): Promise<void> {

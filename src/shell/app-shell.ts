@@ -65,6 +65,8 @@ export class AppShell extends LitElement {
     // the native banner is drawn over the WebView: the layout shrinks by its height (styles.css)
     app.adMobService.onBannerHeight((height) => {
       document.documentElement.style.setProperty('--app-banner-height', `${height}px`);
+      // the plugin sets the banner above the navigation bar: the app then ends above both
+      document.documentElement.style.setProperty('--app-banner-shown', height > 0 ? '1' : '0');
     });
     const stack = new IonicNavStack(nav);
     this.navigator = new Navigator(

@@ -74,6 +74,7 @@ export async function emulateDevice(page: Page, scenario: DeviceScenario): Promi
         show: none,
         hide: none,
       },
+      InAppReview: { requestReview: none },
       SplashScreen: { hide: none, show: none },
       App: { exitApp: none, getInfo: () => ({ version: '2.8.0', build: '1' }) },
       AppLauncher: { openUrl: () => ({ completed: true }), canOpenUrl: () => ({ value: true }) },
@@ -115,6 +116,8 @@ export async function emulateDevice(page: Page, scenario: DeviceScenario): Promi
     };
 
     let callbackId = 0;
+    const listeners: Record<string, ((data: unknown) => void)[]> = {};
+    w.__nativeListeners = listeners;
     w.Capacitor = {
       PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
         name,
@@ -134,9 +137,19 @@ export async function emulateDevice(page: Page, scenario: DeviceScenario): Promi
           return Promise.reject(err);
         }
       },
-      nativeCallback: (plugin: string, method: string, options: Options) => {
+      nativeCallback: (
+        plugin: string,
+        method: string,
+        options: Options,
+        callback?: (data: unknown) => void,
+      ) => {
         calls.push({ call: `${plugin}.${method}`, options });
         callbackId += 1;
+        // kept so that a test can fire the event as the native side would
+        if (method === 'addListener' && callback) {
+          const key = `${plugin}.${String(options?.eventName)}`;
+          listeners[key] = [...(listeners[key] ?? []), callback];
+        }
         return String(callbackId);
       },
     };
@@ -146,4 +159,23 @@ export async function emulateDevice(page: Page, scenario: DeviceScenario): Promi
 /** The calls the emulated native side received so far, in order. */
 export async function nativeCalls(page: Page): Promise<NativeCall[]> {
   return page.evaluate(() => (window as unknown as { __nativeCalls: NativeCall[] }).__nativeCalls);
+}
+
+/** Fires a plugin's event as its native side would, to every listener the app added. */
+export async function emitNativeEvent(
+  page: Page,
+  plugin: string,
+  event: string,
+  data: unknown,
+): Promise<number> {
+  return page.evaluate(
+    ({ key, payload }) => {
+      const all = (window as unknown as { __nativeListeners: Record<string, ((d: unknown) => void)[]> })
+        .__nativeListeners;
+      const handlers = all[key] ?? [];
+      for (const handler of handlers) handler(payload);
+      return handlers.length;
+    },
+    { key: `${plugin}.${event}`, payload: data },
+  );
 }
