@@ -2,6 +2,7 @@
 // What the stores read from the native projects: the SDK levels, the build tools, what the app lets
 // other apps start, and that it never speaks plain HTTP. No Android SDK or Xcode runs here, so the
 // files themselves are read.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -78,6 +79,30 @@ describe('the Android project', () => {
     expect(appBuild).toMatch(/compileSdk\s*=\s*rootProject\.ext\.compileSdkVersion/);
     expect(appBuild).toMatch(/minSdkVersion\s+rootProject\.ext\.minSdkVersion/);
     expect(appBuild).toMatch(/targetSdkVersion\s+rootProject\.ext\.targetSdkVersion/);
+  });
+
+  it('signs a release from environment variables or a git-ignored file, and refuses to build one unsigned', () => {
+    for (const variable of [
+      'TESSARIA_KEYSTORE_FILE',
+      'TESSARIA_KEYSTORE_PASSWORD',
+      'TESSARIA_KEY_ALIAS',
+      'TESSARIA_KEY_PASSWORD',
+    ])
+      expect(appBuild).toContain(`'${variable}'`);
+    expect(appBuild).toMatch(/rootProject\.file\('keystore\.properties'\)/);
+    expect(appBuild).toMatch(/signingConfig signingConfigs\.release/);
+    expect(appBuild).toMatch(/throw new GradleException\('No release keystore/);
+    // no secret written into the build file itself
+    expect(appBuild).not.toMatch(/(storePassword|keyPassword)\s+['"]/);
+    const ignored = execFileSync(
+      'git',
+      ['check-ignore', 'android/keystore.properties', 'android/upload.jks'],
+      {
+        cwd: resolve(import.meta.dirname, '..'),
+        encoding: 'utf8',
+      },
+    );
+    expect(ignored.trim().split('\n')).toEqual(['android/keystore.properties', 'android/upload.jks']);
   });
 
   it('builds with Gradle 8.14.3, the Android Gradle Plugin 8.13.0 and google-services 4.4.4', () => {
