@@ -3,10 +3,11 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { prerenderHome } from './scripts/prerender-home.mjs';
 import { serviceWorker } from './scripts/service-worker-plugin.mjs';
+import { thirdPartyNotices } from './scripts/third-party-notices.mjs';
 
 export default defineConfig({
   base: './',
-  plugins: [prerenderHome(), serviceWorker()],
+  plugins: [prerenderHome(), thirdPartyNotices(), serviceWorker()],
   // the native projects start without Firebase's files (the publisher's, never committed): the app
   // then knows that analytics cannot start
   define: {

@@ -11,6 +11,7 @@ export interface ScreenParams {
   FavoritesPage: Record<string, never>;
   PopoverMenuPage: Record<string, never>;
   PrivacyPage: Record<string, never>;
+  LicensesPage: Record<string, never>;
 }
 
 export type ScreenName = keyof ScreenParams;

@@ -137,6 +137,14 @@ export const ScreenRegistry: { readonly [N in ScreenName]: ScreenEntry<N> } = Ob
     load: () => import('../pages/privacy/privacy-page'),
     ...none,
   },
+  LicensesPage: {
+    name: 'LicensesPage',
+    segment: 'licenses',
+    tag: 'page-licenses',
+    presented: 'push',
+    load: () => import('../pages/licenses/licenses-page'),
+    ...none,
+  },
   PopoverMenuPage: {
     name: 'PopoverMenuPage',
     segment: 'popover-menu',

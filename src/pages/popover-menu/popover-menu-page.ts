@@ -127,6 +127,12 @@ export class PopoverMenuPage extends screenWith(
     return this.closePopover();
   }
 
+  /** Opens the open-source licence notices and closes the menu. */
+  showLicenses(): Promise<void> {
+    void this.nav.push('LicensesPage');
+    return this.closePopover();
+  }
+
   protected override render() {
     const row = (icon: string, key: CatalogueKey, action: () => unknown) => html`
       <ion-item button detail="false" class="menu-row" @click=${() => void action()}>
@@ -143,6 +149,9 @@ export class PopoverMenuPage extends screenWith(
         ${row('apps', 'MORE-APPS', () => this.moreApps())}
         ${this.platformKind === 'web' ? '' : row('shield', 'PRIVACY', () => this.showPrivacy())}
       </ion-list>
+      <button type="button" class="menu-licenses" @click=${() => void this.showLicenses()}>
+        ${this.t('LICENSES')}
+      </button>
     `;
   }
 }
