@@ -83,11 +83,20 @@ async function controls(area: Locator): Promise<{ name: string; top: number; bot
   );
 }
 
+/** Scrolls the screen's content to its end: the toolkit's content area, or the plain frame's. */
 async function scrollToEnd(screen: Locator): Promise<void> {
-  await screen.locator('ion-content').evaluate(async (content) => {
-    await (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
-  });
+  await screen
+    .locator('ion-content, .plain-content')
+    .first()
+    .evaluate(async (content) => {
+      const toolkit = content as HTMLElement & { scrollToBottom?: (ms: number) => Promise<void> };
+      if (toolkit.scrollToBottom) await toolkit.scrollToBottom(0);
+      else content.scrollTop = content.scrollHeight;
+    });
 }
+
+/** The screen's top bar: the toolkit's, or the plain frame's the first screen is drawn in. */
+const header = (screen: Locator) => screen.locator('ion-header, .plain-header').first();
 
 /** The app at a route on the phone: its insets given, and the banner shown when asked. */
 async function start(
@@ -129,10 +138,10 @@ describe.each(PHONES)('on a $name phone', ({ viewport }) => {
           .poll(async () => (await home.page.locator('ion-app').boundingBox())?.height)
           .toBe(viewport.height - (banner ? BANNER + insets.bottom : 0));
         const homeScreen = await waitForScreen(home.page, 'page-home');
-        for (const control of await controls(homeScreen.locator('ion-header')))
+        for (const control of await controls(header(homeScreen)))
           expect(control.top, control.name).toBeGreaterThanOrEqual(insets.top);
         await scrollToEnd(homeScreen);
-        const lastRow = homeScreen.locator('ion-content .chapter-row').last();
+        const lastRow = homeScreen.locator('.chapter-row').last();
         await expect
           .poll(async () => {
             const box = await lastRow.boundingBox();
@@ -151,7 +160,7 @@ describe.each(PHONES)('on a $name phone', ({ viewport }) => {
             Math.max(...(await controls(readerScreen.locator('ion-footer'))).map((c) => c.bottom)),
           )
           .toBeLessThanOrEqual(bottomLimit + 0.5);
-        for (const control of await controls(readerScreen.locator('ion-header')))
+        for (const control of await controls(header(readerScreen)))
           expect(control.top, control.name).toBeGreaterThanOrEqual(insets.top);
         for (const control of await controls(readerScreen.locator('ion-footer')))
           expect(control.bottom, control.name).toBeLessThanOrEqual(bottomLimit + 0.5);
