@@ -141,7 +141,7 @@ export const ScreenRegistry: { readonly [N in ScreenName]: ScreenEntry<N> } = Ob
     name: 'LicensesPage',
     segment: 'licenses',
     tag: 'page-licenses',
-    presented: 'push',
+    presented: 'stack',
     load: () => import('../pages/licenses/licenses-page'),
     ...none,
   },

@@ -2,13 +2,13 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { loadThirdPartyNotices, NATIVE_SDKS, type ThirdPartyNotice } from '../../content/third-party-notices';
 import { defineFrame, topBar } from '../frame';
-import { PageElement } from '../page-element';
+import { screenWith } from '../page-element';
 
 defineFrame();
 
 /** The licence notices of the third-party software the app is built with. */
 @customElement('page-licenses')
-export class LicensesPage extends PageElement {
+export class LicensesPage extends screenWith('log') {
   /** The notices once loaded; null while they load. */
   @state() notices: readonly ThirdPartyNotice[] | null = null;
 
