@@ -14,6 +14,9 @@ const config: CapacitorConfig = {
   plugins: {
     // the start-up sequence hides it once the app is ready
     SplashScreen: { launchAutoHide: false, backgroundColor: '#f5f8f7', showSpinner: false },
+    // the page keeps its controls clear of the system bars with the insets: injected as
+    // --safe-area-inset-* where the WebView reports no env() values (src/styles.css reads both)
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
   },
 };
 

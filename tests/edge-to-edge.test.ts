@@ -192,6 +192,9 @@ describe('the status bar and the back gesture on Android', () => {
     });
     await activePage(page).getByText('Art 0 - 0').click();
     await waitForScreen(page, 'page-sub-menu2');
+    // the toolkit answers the back key once its app element is up (the home is drawn before it)
+    await page.locator('ion-app.hydrated').waitFor({ state: 'attached' });
+    await page.locator('ion-nav.hydrated').waitFor({ state: 'attached' });
     // what the App plugin does when the system hands it a back: its event, then the document's
     const pressBack = async () => {
       await emitNativeEvent(page, 'App', 'backButton', { canGoBack: false });
