@@ -78,4 +78,18 @@ describe('the navigator and the browser history', () => {
       vi.useRealTimers();
     }
   });
+
+  it('closes a screen opened right after a back tap at its own first back tap', async () => {
+    const { navigator, settled } = await shell();
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      await navigator.push('ArticlePage', { articleStart: 9 });
+      await navigator.pop();
+      await navigator.push('ArticlePage', { articleStart: 10 });
+      await navigator.pop();
+      await settled(['page-home']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -142,6 +142,8 @@ export class Navigator implements Navigation {
         const route = this.route(entry, params ?? ({} as ScreenParams[N]));
         this.routes.push(route);
         this.location.push(route, this.routes);
+        // a back tap on the screen just opened is a tap of its own, however soon after the last one
+        this.lastBackTap = -Infinity;
       });
     } finally {
       this.pushing = false;
