@@ -18,12 +18,16 @@ export const LISTING_LOCALES = [
 /** The screens photographed for the listing, in the order the stores show them. */
 export const SCREENSHOT_COUNT = 5;
 
-/** Text files of each listing, with the store's longest accepted length; empty files count as missing. */
+/**
+ * Text files of each listing, with the store's longest accepted length; empty files count as missing.
+ * @type {[string, number][]}
+ */
 export const PLAY_TEXTS = [
   ['title.txt', 30],
   ['short_description.txt', 80],
   ['full_description.txt', 4000],
 ];
+/** @type {[string, number][]} */
 export const APP_STORE_TEXTS = [
   ['name.txt', 30],
   ['subtitle.txt', 30],
@@ -33,9 +37,13 @@ export const APP_STORE_TEXTS = [
 ];
 export const PLAY_CHANGELOG_LIMIT = 500;
 
+/** @param {string} locale */
 export const PLAY_LISTING = (locale) => `fastlane/metadata/android/${locale}`;
+/** @param {string} locale */
 export const APP_STORE_LISTING = (locale) => `fastlane/metadata/${locale}`;
+/** @param {string} locale */
 export const PLAY_SCREENSHOTS = (locale) => `${PLAY_LISTING(locale)}/images/phoneScreenshots`;
+/** @param {string} locale */
 export const APP_STORE_SCREENSHOTS = (locale) => `fastlane/screenshots/${locale}`;
 
 /** The pixel sizes the stores take for a phone: Google Play's range, and the App Store's 6.9" iPhone. */
@@ -69,9 +77,32 @@ export const RELEASE_INPUTS = [
 const PLACEHOLDER_AD_ID = /^ca-app-pub-(0{16}|3940256099942544)[/~]/;
 const ZEROS = /^0+$/;
 
-/** A tree to check: its files, and its compiled-in settings. */
+/**
+ * @typedef {object} ReleaseTree A tree to check: its files, and its compiled-in settings.
+ * @property {string} root
+ * @property {(rel: string) => boolean} exists
+ * @property {(rel: string) => string} read
+ * @property {(rel: string) => string[]} list
+ * @property {(rel: string) => Buffer} bytes
+ * @property {(rel: string) => boolean} isFile
+ * @property {import('../src/config.ts').Settings | null} settings
+ * @property {string | null} settingsError
+ *
+ * @typedef {object} ReleaseCheck One row of the release check.
+ * @property {string} id
+ * @property {string} title
+ * @property {(tree: ReleaseTree) => string[]} run
+ */
+
+/**
+ * A tree to check: its files, and its compiled-in settings.
+ * @param {string} root
+ * @returns {Promise<ReleaseTree>}
+ */
 export async function openTree(root) {
+  /** @param {string} rel */
   const path = (rel) => join(root, rel);
+  /** @type {ReleaseTree} */
   const tree = {
     root,
     exists: (rel) => existsSync(path(rel)),
@@ -96,16 +127,28 @@ export async function openTree(root) {
   return tree;
 }
 
-/** The value of a metadata or plist key in an XML text, or null. */
+/**
+ * The value of a metadata or plist key in an XML text, or null.
+ * @param {string} text
+ * @param {string} name
+ */
 function manifestMeta(text, name) {
   const re = new RegExp(`android:name="${name.replace(/\./g, '\\.')}"[^>]*android:value="([^"]*)"`);
   return re.exec(text)?.[1] ?? null;
 }
+/**
+ * @param {string} text
+ * @param {string} key
+ */
 function plistString(text, key) {
   return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(text)?.[1]?.trim() ?? null;
 }
 
-/** Width and height of a PNG file, or null when it is no PNG. */
+/**
+ * Width and height of a PNG file, or null when it is no PNG.
+ * @param {Buffer} bytes
+ * @returns {{ width: number, height: number } | null}
+ */
 export function pngSize(bytes) {
   const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   if (bytes.length < 24 || signature.some((b, i) => bytes[i] !== b)) return null;
@@ -113,6 +156,7 @@ export function pngSize(bytes) {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
+/** @param {ReleaseTree} tree */
 function settingsProblems(tree) {
   return tree.settings ? [] : [`src/config.ts could not be loaded: ${tree.settingsError}`];
 }
@@ -120,6 +164,7 @@ function settingsProblems(tree) {
 /**
  * The checks, in the order they are reported. Each answers the problems it found, each naming the
  * file or setting to change; none means the check passed.
+ * @type {ReleaseCheck[]}
  */
 export const CHECKS = [
   {
@@ -155,7 +200,7 @@ export const CHECKS = [
     title: 'the analytics measurement id is a real one',
     run(tree) {
       const problems = settingsProblems(tree);
-      const id = tree.settings?.analyticsTrackerId;
+      const id = tree.settings?.analyticsTrackerId ?? '';
       if (tree.settings && (!/^G-[A-Z0-9]{4,}$/.test(id) || /^G-X+$/.test(id)))
         problems.push(`src/config.ts analyticsTrackerId is a placeholder: ${id}`);
       return problems;
@@ -232,7 +277,10 @@ export const CHECKS = [
         } catch {
           problems.push(`${GOOGLE_SERVICES} is not JSON`);
         }
-        const packages = (json?.client ?? []).map((c) => c?.client_info?.android_client_info?.package_name);
+        const packages = (json?.client ?? []).map(
+          /** @param {{ client_info?: { android_client_info?: { package_name?: string } } }} c */
+          (c) => c?.client_info?.android_client_info?.package_name,
+        );
         if (json && appId && !packages.includes(appId))
           problems.push(`${GOOGLE_SERVICES} has no client for ${appId}`);
       }
@@ -276,6 +324,7 @@ export const CHECKS = [
       } catch {
         // the versions check names that fault
       }
+      /** @param {string} rel @param {number} limit */
       const text = (rel, limit) => {
         const value = tree.isFile(rel) ? tree.read(rel).trim() : '';
         const length = [...value].length;
@@ -303,6 +352,7 @@ export const CHECKS = [
     title: `${SCREENSHOT_COUNT} phone screenshots per language and store`,
     run(tree) {
       const problems = [];
+      /** @type {[string, { width: number, height: number }][]} */
       const folders = LISTING_LOCALES.flatMap(({ play, appStore }) => [
         [PLAY_SCREENSHOTS(play), PLAY_SCREENSHOT],
         [APP_STORE_SCREENSHOTS(appStore), APP_STORE_SCREENSHOT],
@@ -327,7 +377,12 @@ export const CHECKS = [
   },
 ];
 
-/** Runs every check over the tree; answers each check with the problems it found. */
+/**
+ * Runs every check over the tree; answers each check with the problems it found.
+ * @param {string} root
+ * @param {ReleaseCheck[]} [checks]
+ * @returns {Promise<{ id: string, title: string, problems: string[] }[]>}
+ */
 export async function releaseCheck(root, checks = CHECKS) {
   const tree = await openTree(root);
   return checks.map((check) => ({ id: check.id, title: check.title, problems: check.run(tree) }));

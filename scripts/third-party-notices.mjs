@@ -11,7 +11,15 @@ const RESOLVED_ID = `\0${VIRTUAL_ID}`;
 const PLACEHOLDER = '__TESSARIA_THIRD_PARTY_NOTICES__';
 const LICENSE_FILE = /^(licen[cs]e|copying)(\.(md|txt))?$|^licen[cs]e-/i;
 
-/** The folder of the installed package a file belongs to, or null for the app's own files. */
+/**
+ * @typedef {{ name: string, version: string, license: string, text: string }} Notice One package's licence notice.
+ */
+
+/**
+ * The folder of the installed package a file belongs to, or null for the app's own files.
+ * @param {string} file
+ * @returns {string | null}
+ */
 export function packageDirOf(file) {
   const parts = file.split(/[\\/]/);
   const at = parts.lastIndexOf('node_modules');
@@ -21,7 +29,11 @@ export function packageDirOf(file) {
   return parts.slice(0, at + 1 + segments).join(sep);
 }
 
-/** One package's notice: its name, version, declared licence and licence texts. */
+/**
+ * One package's notice: its name, version, declared licence and licence texts.
+ * @param {string} dir
+ * @returns {Notice}
+ */
 export function noticeOf(dir) {
   const manifest = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
   const files = readdirSync(dir)
@@ -32,7 +44,11 @@ export function noticeOf(dir) {
   return { name: manifest.name, version: manifest.version, license, text };
 }
 
-/** The app's dependencies that ship native code (an android/ or ios/ folder), from its package.json. */
+/**
+ * The app's dependencies that ship native code (an android/ or ios/ folder), from its package.json.
+ * @param {string} root
+ * @returns {string[]}
+ */
 export function nativePackageDirs(root) {
   const { dependencies = {} } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   return Object.keys(dependencies)
@@ -40,8 +56,13 @@ export function nativePackageDirs(root) {
     .filter((dir) => existsSync(join(dir, 'android')) || existsSync(join(dir, 'ios')));
 }
 
-/** The notices of the given package folders, one per package and version, sorted by name. */
+/**
+ * The notices of the given package folders, one per package and version, sorted by name.
+ * @param {string[]} dirs
+ * @returns {Notice[]}
+ */
 export function noticesOf(dirs) {
+  /** @type {Map<string, Notice>} */
   const byKey = new Map();
   for (const dir of dirs) {
     if (!existsSync(join(dir, 'package.json'))) continue;
@@ -51,7 +72,10 @@ export function noticesOf(dirs) {
   return [...byKey.values()].sort((a, b) => a.name.localeCompare(b.name));
 }
 
-/** The Vite plugin. */
+/**
+ * The Vite plugin serving "virtual:third-party-notices".
+ * @returns {import('vite').Plugin}
+ */
 export function thirdPartyNotices() {
   let root = process.cwd();
   let building = false;

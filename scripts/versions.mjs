@@ -9,7 +9,16 @@ const root = join(import.meta.dirname, '..');
 export const GRADLE_FILE = 'android/app/build.gradle';
 export const XCODE_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
 
-/** The store versions of a "major.minor.patch" version: 2.8.0 → build 20800, name "2.8.0", app "2.8". */
+/**
+ * @typedef {{ versionCode: string[], versionName: string[], marketingVersion: string[], buildNumber: string[] }} NativeVersions
+ * @typedef {keyof NativeVersions} VersionPlace
+ */
+
+/**
+ * The store versions of a "major.minor.patch" version: 2.8.0 → build 20800, name "2.8.0", app "2.8".
+ * @param {string} version
+ * @returns {{ build: number, name: string, appVersion: string }}
+ */
 export function versionsOf(version) {
   const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
   if (!match) throw new Error(`package.json's version "${version}" is not major.minor.patch`);
@@ -21,12 +30,19 @@ export function versionsOf(version) {
   return { build, name: version, appVersion: `${major}.${minor}` };
 }
 
-/** The version in package.json. */
+/**
+ * The version in package.json.
+ * @returns {string}
+ */
 export function packageVersion() {
   return JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
 }
 
-/** What the Gradle file and the Xcode project say now: every value found, in order. */
+/**
+ * What the Gradle file and the Xcode project say now: every value found, in order.
+ * @param {(path: string) => string} [read]
+ * @returns {NativeVersions}
+ */
 export function nativeVersions(read = (path) => readFileSync(join(root, path), 'utf8')) {
   const gradle = read(GRADLE_FILE);
   const xcode = read(XCODE_PROJECT);
@@ -38,31 +54,43 @@ export function nativeVersions(read = (path) => readFileSync(join(root, path), '
   };
 }
 
-/** Each place whose version differs from package.json's, as "where: found, expected". */
+/**
+ * Each place whose version differs from package.json's, as "where: found, expected".
+ * @param {string} [version]
+ * @param {NativeVersions} [found]
+ * @returns {string[]}
+ */
 export function versionMismatches(version = packageVersion(), found = nativeVersions()) {
   const { build, name } = versionsOf(version);
+  /** @type {Record<VersionPlace, string>} */
   const expected = {
     versionCode: String(build),
     versionName: name,
     marketingVersion: name,
     buildNumber: String(build),
   };
+  /** @type {Record<VersionPlace, string>} */
   const where = {
     versionCode: `${GRADLE_FILE} versionCode`,
     versionName: `${GRADLE_FILE} versionName`,
     marketingVersion: `${XCODE_PROJECT} MARKETING_VERSION`,
     buildNumber: `${XCODE_PROJECT} CURRENT_PROJECT_VERSION`,
   };
-  return Object.entries(expected).flatMap(([key, want]) => {
+  return /** @type {[VersionPlace, string][]} */ (Object.entries(expected)).flatMap(([key, want]) => {
     const values = found[key];
     if (values.length === 0) return [`${where[key]}: missing, expected ${want}`];
     return values.filter((v) => v !== want).map((v) => `${where[key]}: ${v}, expected ${want}`);
   });
 }
 
-/** Writes package.json's version into the Gradle file and the Xcode project. */
+/**
+ * Writes package.json's version into the Gradle file and the Xcode project.
+ * @param {string} [version]
+ * @returns {{ build: number, name: string }}
+ */
 export function writeNativeVersions(version = packageVersion()) {
   const { build, name } = versionsOf(version);
+  /** @param {string} path @param {(text: string) => string} change */
   const edit = (path, change) => {
     const file = join(root, path);
     writeFileSync(file, change(readFileSync(file, 'utf8')));
