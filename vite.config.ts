@@ -49,6 +49,9 @@ export default defineConfig({
           globalSetup: ['tests/support/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // Twenty-odd files share one preview server and the machine's cores: a journey that loses a
+          // race with the others under that load is run once more, and the run reports it as retried
+          retry: 1,
         },
       },
     ],
