@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import { describe, expect, it } from 'vitest';
 import { CATALOGUES } from '../testing/catalogue-fixture';
 import { FakeLog } from '../testing/fake-log';
@@ -61,6 +62,50 @@ describe('translation service', () => {
       SEARCH: 'Pesquisa',
       CHAPTER: 'Capítulo',
     });
+  });
+});
+
+describe('translation service before i18next has loaded', () => {
+  function heldEngine() {
+    let release!: (ok: boolean) => void;
+    const gate = new Promise<boolean>((resolve) => (release = resolve));
+    const load = () =>
+      gate.then((ok) => {
+        if (!ok) throw new Error('offline');
+        return i18next.createInstance();
+      });
+    const log = new FakeLog();
+    const catalogues = new FakeCatalogues({ ...CATALOGUES, xx: { SEARCH: 'Suche' } });
+    const translation = new I18nextTranslation(catalogues.fetch, log, null, load);
+    translation.setDefaultLang('en');
+    return { translation, release, log };
+  }
+  const shown = (t: I18nextTranslation) => [
+    t.instant('SEARCH'),
+    t.instant('CHAPTER'),
+    t.instant('NO-SUCH-KEY' as 'SEARCH'),
+  ];
+
+  it('shows the first language at once, and the same texts once i18next answers', async () => {
+    const { translation, release } = heldEngine();
+    expect(await translation.use('xx')).toBe(true);
+    const early = shown(translation);
+    expect(early).toEqual(['Suche', 'Chapter', 'NO-SUCH-KEY']);
+    const preloaded = translation.preload('fr');
+    release(true);
+    await preloaded;
+    expect(shown(translation)).toEqual(early);
+    await translation.use('fr');
+    expect(translation.instant('SEARCH')).toBe('Recherche');
+  });
+
+  it('changes language without i18next when it cannot be downloaded, and logs it', async () => {
+    const { translation, release, log } = heldEngine();
+    await translation.use('en');
+    release(false);
+    expect(await translation.use('fr')).toBe(true);
+    expect(translation.instant('SEARCH')).toBe('Recherche');
+    expect(log.errors.join('\n')).toMatch(/translation engine/);
   });
 });
 

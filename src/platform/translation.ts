@@ -1,4 +1,4 @@
-import i18next, { type i18n } from 'i18next';
+import type { i18n } from 'i18next';
 import type { Log } from './log';
 
 export type Unsubscribe = () => void;
@@ -74,9 +74,21 @@ function asCatalogue(value: unknown, lang: string): Catalogue {
   return value as Catalogue;
 }
 
-/** The translation service over i18next, with catalogues fetched on demand. */
+/** Loads i18next: it is not needed before the first screen is up. */
+export type EngineLoader = () => Promise<i18n>;
+
+const loadI18next: EngineLoader = () => import('i18next').then((module) => module.default.createInstance());
+
+/**
+ * The translation service over i18next, with catalogues fetched on demand. The start-up language's
+ * texts are answered from its catalogue as it stands (the catalogues hold plain texts, which i18next
+ * answers unchanged) until i18next has loaded, which the first preload or change of language starts:
+ * the first screen never waits for it.
+ */
 export class I18nextTranslation implements Translation {
-  private readonly i18n: i18n;
+  private i18n: i18n | null = null;
+  private engineLoading: Promise<i18n> | null = null;
+  private readonly catalogues = new Map<string, Catalogue>();
   private readonly subscribers: ((lang: string) => void)[] = [];
   private readonly loaders: ((lang: string) => Promise<void>)[] = [];
   private readonly loading = new Map<string, Promise<void>>();
@@ -94,18 +106,8 @@ export class I18nextTranslation implements Translation {
     private readonly fetchCatalogue: CatalogueFetcher,
     private readonly log: Log,
     private readonly fallback: { lang: string; catalogue: Record<string, string> } | null = null,
-  ) {
-    this.i18n = i18next.createInstance();
-    void this.i18n.init({
-      initAsync: false,
-      resources: {},
-      fallbackLng: 'en',
-      keySeparator: false,
-      nsSeparator: false,
-      interpolation: { escapeValue: false },
-      returnEmptyString: true,
-    });
-  }
+    private readonly loadEngine: EngineLoader = loadI18next,
+  ) {}
 
   get currentLang(): string | undefined {
     return this.current;
@@ -113,17 +115,22 @@ export class I18nextTranslation implements Translation {
 
   setDefaultLang(lang: string): void {
     this.defaultLang = lang;
+    if (!this.i18n) return;
     void this.i18n.changeLanguage(this.current ?? lang);
     this.i18n.options.fallbackLng = lang;
   }
 
   async use(lang: string): Promise<boolean> {
     const request = ++this.latestRequest;
+    // the first language is shown from its catalogue as it stands; a change waits for i18next, or
+    // goes on without it when it cannot be downloaded
+    const engine = this.current === undefined ? null : this.engine().catch(() => null);
     try {
       await Promise.all([
         this.loadCatalogue(lang),
         this.loadCatalogue(this.defaultLang),
         ...this.loaders.map((l) => l(lang)),
+        engine,
       ]);
     } catch (err) {
       this.log.error(`Error loading the catalogue "${lang}"; keeping "${this.current ?? 'none'}"`, err);
@@ -131,7 +138,7 @@ export class I18nextTranslation implements Translation {
     }
     // a slower, older request must not override the language chosen after it
     if (request !== this.latestRequest) return false;
-    await this.i18n.changeLanguage(lang);
+    if (this.i18n) await this.i18n.changeLanguage(lang);
     this.current = lang;
     this.markLoaded();
     for (const subscriber of [...this.subscribers]) subscriber(lang);
@@ -140,7 +147,9 @@ export class I18nextTranslation implements Translation {
 
   instant(key: string): string {
     if (this.current === undefined) return '';
-    return this.i18n.t(key);
+    if (this.i18n) return this.i18n.t(key);
+    // as i18next answers a plain text: the current language's, else the default's, else the key
+    return this.catalogues.get(this.current)?.[key] ?? this.catalogues.get(this.defaultLang)?.[key] ?? key;
   }
 
   get(key: string): Promise<string>;
@@ -164,7 +173,43 @@ export class I18nextTranslation implements Translation {
   }
 
   preload(lang: string): Promise<void> {
-    return this.loadCatalogue(lang).catch(() => undefined);
+    return Promise.all([this.loadCatalogue(lang), this.engine()]).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  // i18next, set up with every catalogue loaded so far; a failed download is tried again when next needed
+  private engine(): Promise<i18n> {
+    this.engineLoading ??= this.loadEngine().then(
+      async (engine) => {
+        await engine.init({
+          initAsync: false,
+          resources: Object.fromEntries(
+            [...this.catalogues].map(([lang, catalogue]) => [lang, { translation: catalogue }]),
+          ),
+          lng: this.current ?? this.defaultLang,
+          fallbackLng: this.defaultLang,
+          keySeparator: false,
+          nsSeparator: false,
+          interpolation: { escapeValue: false },
+          returnEmptyString: true,
+        });
+        this.i18n = engine;
+        return engine;
+      },
+      (err: unknown) => {
+        this.engineLoading = null;
+        this.log.error('Could not load the translation engine', err);
+        throw err;
+      },
+    );
+    return this.engineLoading;
+  }
+
+  private addCatalogue(lang: string, catalogue: Catalogue): void {
+    this.catalogues.set(lang, { ...this.catalogues.get(lang), ...catalogue });
+    this.i18n?.addResourceBundle(lang, 'translation', catalogue, true, true);
   }
 
   private loadCatalogue(lang: string): Promise<void> {
@@ -172,13 +217,11 @@ export class I18nextTranslation implements Translation {
     if (!pending) {
       const fallback = this.fallback?.lang === lang ? this.fallback.catalogue : null;
       pending = this.fetchCatalogue(lang).then(
-        (json) => {
-          this.i18n.addResourceBundle(lang, 'translation', asCatalogue(json, lang), true, true);
-        },
+        (json) => this.addCatalogue(lang, asCatalogue(json, lang)),
         (err: unknown) => {
           if (!fallback) throw err;
           this.log.error(`Error loading the catalogue "${lang}"; using the one the app carries`, err);
-          this.i18n.addResourceBundle(lang, 'translation', fallback, true, true);
+          this.addCatalogue(lang, fallback);
         },
       );
       // a failed load may succeed later (the network came back): do not cache the failure
