@@ -44,4 +44,6 @@ interface Bench {
 
 interface Window {
   __bench: Bench;
+  /** Set by the bench: tells Node that the home's rows and its live row have been painted. */
+  __benchHomePainted?: () => void;
 }

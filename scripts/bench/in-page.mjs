@@ -207,6 +207,14 @@ export function installBench(options) {
   if (!options.start) return;
   const { rows, count, hydrated, live, first } = options.start;
   const home = bench.home;
+  // Node hears of the painted home through a binding rather than by polling the page: a poll runs a
+  // script in the page, which at a slowed processor takes some 25 ms of the very start it measures
+  let signalled = false;
+  const signal = () => {
+    if (signalled || home.live === undefined || home.rows === undefined) return;
+    signalled = true;
+    window.__benchHomePainted?.();
+  };
   // the frames that painted the texts marked for Element Timing: `live`, the first row of the app's
   // own home screen, whose tap is answered from that frame on; `first`, the first row of whatever home
   // screen the page showed first (the one written into the page, on the web)
@@ -220,7 +228,10 @@ export function installBench(options) {
         if ((entry.identifier === first || entry.identifier === live) && home.first === undefined)
           home.first = at;
       }
-      if (home.live !== undefined) seen.disconnect();
+      if (home.live !== undefined) {
+        seen.disconnect();
+        signal();
+      }
     });
     seen.observe({ type: 'element', buffered: true });
   }
@@ -254,7 +265,10 @@ export function installBench(options) {
     scheduled = false;
     if (home.rowsSeen === undefined && rowsShown()) {
       home.rowsSeen = performance.now();
-      afterThisFrame().then((t) => (home.rows = t));
+      afterThisFrame().then((t) => {
+        home.rows = t;
+        signal();
+      });
     }
     if (home.rowsSeen !== undefined && home.picturesSeen === undefined && picturesShown()) {
       home.picturesSeen = performance.now();

@@ -41,16 +41,52 @@ const STATIC_START = { rows: '.chapter-list .chapter-row', count: ROWS, hydrated
 /** @typedef {{ app: StartRun[], bare: StartRun[] }} Starts */
 /** @typedef {{ js: number, css: number, content: number, html: number, images: number, other: number }} Sums */
 
+/** @type {WeakMap<import('playwright-core').Page, { painted: Promise<void>, again: () => void }>} */
+const paintSignals = new WeakMap();
+
+/**
+ * Lets the page's probe report the painted home through a binding, once per load of the page.
+ * @param {import('playwright-core').Page} page
+ */
+async function listenForHome(page) {
+  /** @type {() => void} */
+  let resolve = () => undefined;
+  const fresh = () => ({
+    painted: new Promise((r) => (resolve = () => r(undefined))),
+    again: () => paintSignals.set(page, fresh()),
+  });
+  paintSignals.set(page, fresh());
+  await page.exposeFunction('__benchHomePainted', () => resolve());
+}
+
+/**
+ * Waits for the probe's report of this load, then starts listening for the next one.
+ * @param {import('playwright-core').Page} page
+ */
+async function homePainted(page) {
+  const signals = paintSignals.get(page);
+  if (!signals) throw new Error('the bench does not listen for the home on this page');
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let timer;
+  try {
+    await Promise.race([
+      signals.painted,
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error('the home was not painted within 30 s')), 30000);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+  signals.again();
+}
+
 /**
  * @param {import('playwright-core').Page} page
  * @returns {Promise<Marks>}
  */
 async function homeMarks(page) {
-  await page.waitForFunction(
-    () => window.__bench?.home?.rows !== undefined && window.__bench.home.live !== undefined,
-    null,
-    { polling: 100, timeout: 30000 },
-  );
+  await homePainted(page);
   try {
     await page.waitForFunction(() => window.__bench.home.pictures !== undefined, null, {
       polling: 100,
@@ -101,6 +137,7 @@ async function startRun(url, probe, { recordFetches = false, waitForWorker = fal
       { start: probe },
       phone ? PHONE_SLOWDOWN : CPU_SLOWDOWN,
     );
+    await listenForHome(page);
     await page.goto(url, { waitUntil: 'commit' });
     const cold = await homeMarks(page);
     const fetched = recordFetches ? await fetchedBefore(page, cold.live) : [];
