@@ -26,7 +26,7 @@
       return primary.indexOf(code) >= 0;
     })[0] || 'en';
   // the catalogue the start-up waits for starts loading now, not once the app's code has run (the
-  // page asks for English's, the default's, itself)
+  // app carries English's, the default's)
   if (lang !== 'en') {
     var link = doc.createElement('link');
     link.rel = 'preload';

@@ -1,32 +1,26 @@
-// The composition root: the only place that picks the real platform adapters.
+// The composition root: the only place that picks the real platform adapters. What the first screen
+// needs comes with this entry; the rest of the app (consent, ads, favourites, the rating prompt,
+// sharing) loads once that screen is up.
 import './styles.css';
 // the first screen's code comes with the entry: it is drawn before anything else loads
 import './pages/home/home-page';
 import chapters from './content/generated/chapters';
 import { loadContentSet } from './content/content-loader';
-import { createAdMobFacility } from './platform/ads';
-import { ServiceWorkerUpdates } from './platform/app-updates';
 import { FirebaseAnalyticsTracker } from './platform/analytics';
-import { createConsentFacility } from './platform/consent';
 import { HashLocation } from './platform/browser-location';
 import { CapacitorDevice, type PlatformKind } from './platform/device';
-import { PreferencesStore } from './platform/key-value-store';
 import { consoleLog } from './platform/log';
-import { PurifyingRenderer } from './platform/markup';
 import { withRetries } from './platform/retry';
 import { PrerenderedHome } from './platform/prerendered-home';
-import { CapacitorSharing } from './platform/sharing';
-import { IonicSwipeRecognizer } from './platform/swipe';
 import { IonicOverlays } from './platform/toolkit';
 import { markToolkitMode } from './platform/toolkit-runtime';
 import { fetchCatalogueFile, I18nextTranslation, PrefetchingCatalogues } from './platform/translation';
-import { InAppStoreReview } from './platform/store-review';
-import { SystemUrlOpener } from './platform/url-opener';
 import { AppShell } from './shell/app-shell';
-import { composeApp } from './shell/compose';
+import type { App } from './shell/compose';
+import { composeCore } from './shell/compose-core';
 import { settings } from './config';
 import type { LanguageCode } from './content/types';
-// the last resort when no catalogue can be downloaded: no text is ever empty
+// English, the default, comes with the app: no text is ever empty, and an English start downloads none
 import englishTexts from '../public/assets/i18n/en.json';
 import { startupLanguage } from './shell/startup-language';
 
@@ -34,9 +28,8 @@ import { startupLanguage } from './shell/startup-language';
 markToolkitMode();
 
 const log = consoleLog;
-const opener = new SystemUrlOpener(log);
 // The start-up picks its language only once the app is built; on the web the likely one is known
-// now, so its catalogue loads alongside the English one instead of after it.
+// now, so its catalogue starts loading at once.
 // A download that fails is tried three times more (after 0.5, 1 and 2 s), each failure logged.
 const catalogues = new PrefetchingCatalogues((lang) =>
   withRetries(
@@ -50,26 +43,17 @@ const loadContent = (lang: LanguageCode) =>
     (err, tried) => log.error(`Could not download the text in "${lang}" (try ${tried})`, err),
   );
 const likely = startupLanguage(navigator.language ?? '');
-catalogues.prefetch('en');
 if (likely !== 'en') catalogues.prefetch(likely);
 const device = new CapacitorDevice();
-const app = composeApp({
+const core = composeCore({
   device,
-  keyValueStore: new PreferencesStore(),
   translate: new I18nextTranslation(catalogues.fetch, log, { lang: 'en', catalogue: englishTexts }),
-  sharing: new CapacitorSharing(opener),
-  opener,
   overlays: new IonicOverlays(),
-  markup: new PurifyingRenderer(),
-  swipes: new IonicSwipeRecognizer(),
   tracker: new FirebaseAnalyticsTracker(log, undefined, undefined, firebaseConfigured(device.kind)),
-  adFacility: createAdMobFacility(),
-  consent: createConsentFacility(settings.storeAppId),
   log,
   chapters,
   loadContent,
-  updates: new ServiceWorkerUpdates(log),
-  storeReview: new InAppStoreReview(),
+  settings,
 });
 
 /** Whether this build carries Firebase's configuration for the platform it runs on. */
@@ -77,4 +61,33 @@ function firebaseConfigured(kind: PlatformKind): boolean {
   return kind === 'web' ? false : __FIREBASE_FILES__[kind];
 }
 
-document.body.append(new AppShell(app, new HashLocation(), new PrerenderedHome()));
+/** The adapters and services the first screen does without, over the real platform. */
+async function loadServices(): Promise<App> {
+  const [ads, updates, consent, store, markup, sharing, swipe, review, opener, { composeServices }] =
+    await Promise.all([
+      import('./platform/ads'),
+      import('./platform/app-updates'),
+      import('./platform/consent'),
+      import('./platform/key-value-store'),
+      import('./platform/markup'),
+      import('./platform/sharing'),
+      import('./platform/swipe'),
+      import('./platform/store-review'),
+      import('./platform/url-opener'),
+      import('./shell/compose'),
+    ]);
+  const urlOpener = new opener.SystemUrlOpener(log);
+  return composeServices(core, {
+    keyValueStore: new store.PreferencesStore(),
+    sharing: new sharing.CapacitorSharing(urlOpener),
+    opener: urlOpener,
+    markup: new markup.PurifyingRenderer(),
+    swipes: new swipe.IonicSwipeRecognizer(),
+    adFacility: ads.createAdMobFacility(),
+    consent: consent.createConsentFacility(settings.storeAppId),
+    updates: new updates.ServiceWorkerUpdates(log),
+    storeReview: new review.InAppStoreReview(),
+  });
+}
+
+document.body.append(new AppShell(core, loadServices, new HashLocation(), new PrerenderedHome()));

@@ -110,7 +110,7 @@ describe('translation service before i18next has loaded', () => {
 });
 
 describe('translation service without any catalogue to download', () => {
-  it('shows the English catalogue the app carries, so that no text is empty, and says the language failed', async () => {
+  it('shows the English catalogue the app carries, with no download, and says the language failed', async () => {
     const log = new FakeLog();
     const catalogues = new FakeCatalogues({});
     catalogues.always('fetch', { fail: new Error('offline') });
@@ -123,6 +123,7 @@ describe('translation service without any catalogue to download', () => {
     expect(translation.currentLang).toBeUndefined();
     expect(await translation.use('en')).toBe(true);
     expect([translation.instant('SEARCH'), translation.instant('MENU')]).toEqual(['Search', 'Menu']);
-    expect(log.errors).toContainEqual(expect.stringContaining('using the one the app carries'));
+    expect(log.errors.join('\n')).toMatch(/catalogue "fr"/);
+    expect(catalogues.callsOf('fetch').map(([lang]) => lang)).not.toContain('en');
   });
 });

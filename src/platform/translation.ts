@@ -99,13 +99,13 @@ export class I18nextTranslation implements Translation {
   private readonly loaded = new Promise<void>((resolve) => (this.markLoaded = resolve));
 
   /**
-   * `fallback` is a catalogue compiled into the app, used for a language whose own could not be
-   * fetched (English, the default), so that no text is ever empty.
+   * `carried` is a catalogue compiled into the app (English, the default): its language is served from
+   * it with no download, so that no text is ever empty and an English start waits for no request.
    */
   constructor(
     private readonly fetchCatalogue: CatalogueFetcher,
     private readonly log: Log,
-    private readonly fallback: { lang: string; catalogue: Record<string, string> } | null = null,
+    private readonly carried: { lang: string; catalogue: Record<string, string> } | null = null,
     private readonly loadEngine: EngineLoader = loadI18next,
   ) {}
 
@@ -214,16 +214,13 @@ export class I18nextTranslation implements Translation {
 
   private loadCatalogue(lang: string): Promise<void> {
     let pending = this.loading.get(lang);
+    if (!pending && this.carried?.lang === lang) {
+      this.addCatalogue(lang, this.carried.catalogue);
+      pending = Promise.resolve();
+      this.loading.set(lang, pending);
+    }
     if (!pending) {
-      const fallback = this.fallback?.lang === lang ? this.fallback.catalogue : null;
-      pending = this.fetchCatalogue(lang).then(
-        (json) => this.addCatalogue(lang, asCatalogue(json, lang)),
-        (err: unknown) => {
-          if (!fallback) throw err;
-          this.log.error(`Error loading the catalogue "${lang}"; using the one the app carries`, err);
-          this.addCatalogue(lang, fallback);
-        },
-      );
+      pending = this.fetchCatalogue(lang).then((json) => this.addCatalogue(lang, asCatalogue(json, lang)));
       // a failed load may succeed later (the network came back): do not cache the failure
       pending.catch(() => this.loading.delete(lang));
       this.loading.set(lang, pending);

@@ -7,7 +7,7 @@ import { whenIdle } from '../platform/idle';
 import { IonicNavStack } from '../platform/nav-stack';
 import type { EarlyHome } from '../platform/prerendered-home';
 import { loadToolkit } from '../platform/toolkit-runtime';
-import type { App } from './compose';
+import type { App, Core } from './compose';
 import { downloadNotice } from './download-notice';
 import { Navigator } from './navigator';
 
@@ -20,9 +20,15 @@ export class AppShell extends LitElement {
   navigator: Navigator | null = null;
   /** What to try again once the person asks to, after downloads that failed even when retried. */
   @state() private retries: (() => unknown)[] = [];
+  private services: Promise<App> | null = null;
 
+  /**
+   * `app` is what the first screen is drawn with; `loadServices` builds the rest of the app, asked for
+   * once that screen is up, or sooner by a screen that needs it.
+   */
   constructor(
-    private readonly app: App,
+    private readonly app: Core,
+    private readonly loadServices: () => Promise<App>,
     private readonly location: BrowserLocation,
     private readonly early?: EarlyHome,
   ) {
@@ -51,7 +57,36 @@ export class AppShell extends LitElement {
 
   // the language the person is to read the app in, whether or not its texts could be downloaded
   private noticeLanguage() {
-    return contentLanguage(this.app.startup.wantedLanguage ?? this.app.translation.currentLang);
+    return contentLanguage(this.app.language.wantedLanguage ?? this.app.translation.currentLang);
+  }
+
+  // The rest of the app, built once; a download that fails is asked for again by the next screen that needs it.
+  private servicesReady(): Promise<App> {
+    this.services ??= this.loadServices().then(
+      (full) => {
+        this.navigator?.attach({ ...full, nav: this.navigator });
+        // the native banner is drawn over the WebView: the layout shrinks by its height (styles.css)
+        full.adMobService.onBannerHeight((height) => {
+          document.documentElement.style.setProperty('--app-banner-height', `${height}px`);
+          // the plugin sets the banner above the navigation bar: the app then ends above both
+          document.documentElement.style.setProperty('--app-banner-shown', height > 0 ? '1' : '0');
+        });
+        // a new build never replaces the running one unasked
+        full.updates?.onUpdateReady((apply) => {
+          void full.overlays.presentNotice(
+            full.translation.instant('UPDATE-READY'),
+            full.translation.instant('RELOAD'),
+            apply,
+          );
+        });
+        return full;
+      },
+      (err: unknown) => {
+        this.services = null;
+        throw err;
+      },
+    );
+    return this.services;
   }
 
   protected override async firstUpdated(): Promise<void> {
@@ -62,13 +97,8 @@ export class AppShell extends LitElement {
     app.translation.onLangChange((lang) => {
       document.documentElement.lang = contentLanguage(lang);
     });
-    // the native banner is drawn over the WebView: the layout shrinks by its height (styles.css)
-    app.adMobService.onBannerHeight((height) => {
-      document.documentElement.style.setProperty('--app-banner-height', `${height}px`);
-      // the plugin sets the banner above the navigation bar: the app then ends above both
-      document.documentElement.style.setProperty('--app-banner-shown', height > 0 ? '1' : '0');
-    });
     const stack = new IonicNavStack(nav);
+    // every screen but the home one is drawn with the toolkit and may use any service
     this.navigator = new Navigator(
       stack,
       this.location,
@@ -76,30 +106,24 @@ export class AppShell extends LitElement {
       app.device,
       app.languageSvc,
       app.log,
-      () => loadToolkit().then(() => undefined),
+      () => Promise.all([loadToolkit(), this.servicesReady()]).then(() => undefined),
     );
     this.navigator.attach({ ...app, nav: this.navigator });
     this.navigator.onLoadFailed((retry) => this.downloadFailed(retry));
-    // a new build never replaces the running one unasked
-    app.updates?.onUpdateReady((apply) => {
-      void app.overlays.presentNotice(
-        app.translation.instant('UPDATE-READY'),
-        app.translation.instant('RELOAD'),
-        apply,
-      );
-    });
     // the first screen waits for the start-up language, so that it never flashes in English first;
     // its code loads meanwhile
     this.navigator.prefetch(this.location.route);
-    await app.startup.languageSettled;
+    await app.language.languageSettled;
     const retryLanguage = async (): Promise<void> => {
-      if (!(await app.startup.retryLanguage())) this.downloadFailed(retryLanguage);
+      if (!(await app.language.retryLanguage())) this.downloadFailed(retryLanguage);
     };
-    if (app.startup.languageMissed) this.downloadFailed(retryLanguage);
+    if (app.language.languageMissed) this.downloadFailed(retryLanguage);
     await this.navigator.start();
     // the home screen the page was delivered with gives way to the app's, and hands on its tap
     await this.early?.handOver(this.querySelector<HTMLElement>('ion-nav > page-home'));
-    // the first screen is up and the toolkit has it: what the others need loads now, before anyone asks
+    // the first screen is up: consent, ads, the rating prompt and analytics start now
+    await this.servicesReady().catch((err: unknown) => app.log.error('Could not load the app services', err));
+    // and once the toolkit has it, what the others need loads, before anyone asks
     await stack.settled();
     await this.navigator.prepareOthers();
     // a change of language in the menu is then answered at once, with everything at hand; one language

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, startTestApp } from '../testing/app-fixture';
 import { openShell } from '../testing/app-fixture';
+import { FakeLocation } from '../testing/fake-browser-location';
+import { FakeNavStack } from '../testing/fake-nav-stack';
+import { Navigator } from './navigator';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -91,5 +94,39 @@ describe('the navigator and the browser history', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the navigator before the app services are built', () => {
+  it('draws the home screen with its own services alone, and opens another once the rest are attached', async () => {
+    const t = createTestApp();
+    await startTestApp(t);
+    const host = document.body.appendChild(document.createElement('div'));
+    const stack = new FakeNavStack(host);
+    let servicesBuilt!: () => void;
+    const built = new Promise<void>((resolve) => (servicesBuilt = resolve));
+    const { languageSvc, translation, ga, overlays, log, settings, platformKind } = t.app;
+    const navigator = new Navigator(
+      stack,
+      new FakeLocation('home'),
+      overlays,
+      t.device,
+      languageSvc,
+      log,
+      () => built,
+    );
+    navigator.attach({ languageSvc, translation, ga, overlays, log, settings, platformKind, nav: navigator });
+    await navigator.start();
+    expect(stack.pages.map((p) => p.tagName.toLowerCase())).toEqual(['page-home']);
+
+    const opened = navigator.push('ArticlePage', { articleStart: 9 });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(stack.pages).toHaveLength(1);
+    navigator.attach({ ...t.app, nav: navigator });
+    servicesBuilt();
+    await opened;
+    const article = stack.top as unknown as { favoritesStore: unknown };
+    expect(stack.pages.map((p) => p.tagName.toLowerCase())).toEqual(['page-home', 'page-article']);
+    expect(article.favoritesStore).toBe(t.app.favoritesStore);
   });
 });

@@ -24,7 +24,7 @@ const BACK_TAP_GAP_MS = 300;
  * shown with it, so that Back, Forward and a reload rebuild exactly that stack.
  */
 export class Navigator implements Navigation {
-  private services: AppServices | null = null;
+  private services: Partial<AppServices> = {};
   /** The addresses of the screens on the stack, the root's first. */
   private routes: string[] = [];
   /** The history steps back the app took itself and the browser has not reported yet, oldest first. */
@@ -60,9 +60,12 @@ export class Navigator implements Navigation {
     this.failureHandler = handler;
   }
 
-  /** Hands over the collaborators the screens receive; called once by the composition. */
-  attach(services: AppServices): void {
-    this.services = services;
+  /**
+   * Hands over collaborators the screens receive: the first screen's at once, the others' once they
+   * are built (the toolkit loader waits for them, so that no other screen is opened before).
+   */
+  attach(services: Partial<AppServices>): void {
+    this.services = { ...this.services, ...services };
   }
 
   /** Starts loading what the screen the address names needs, so that showing it later waits for less. */
@@ -284,7 +287,9 @@ export class Navigator implements Navigation {
           fetched(`the screen ${name}`, () => this.toolkit().then(() => entry.load())),
           this.content.tables(),
           entry.markup
-            ? fetched('the sanitiser', () => this.services?.markup.prepare() ?? Promise.resolve())
+            ? fetched('the sanitiser', () =>
+                this.toolkit().then(() => this.services.markup?.prepare() ?? Promise.resolve()),
+              )
             : undefined,
         ]);
       return entry;
@@ -297,7 +302,6 @@ export class Navigator implements Navigation {
 
   // each screen receives the services it declares, nothing more
   private props(tag: string, params: object): Record<string, unknown> {
-    if (!this.services) throw new Error('the navigator was used before the services were attached');
     return { ...servicesFor(tag, this.services), ...params };
   }
 

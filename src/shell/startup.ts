@@ -1,13 +1,12 @@
 import type { Settings } from '../config';
 import type { CatalogueKey } from '../content/catalogue';
-import { NO_CONSENT, type AnalyticsTracker } from '../platform/analytics';
+import type { AnalyticsTracker } from '../platform/analytics';
 import type { DeviceServices } from '../platform/device';
 import type { Log } from '../platform/log';
 import type { Translation } from '../platform/translation';
 import type { AdConsent, AdsService } from '../services/ads';
 import type { ConsentOutcome, ConsentService } from '../services/consent';
 import type { RatingPrompt } from '../services/rating-prompt';
-import { startupLanguage } from './startup-language';
 
 const RATING_KEYS = [
   'APP-TITLE',
@@ -33,31 +32,20 @@ export interface StartupDeps {
 export class StartupSequence {
   private ran = false;
   private adsStarted = false;
-  /** Settles once the start-up language is current, or its catalogue failed to load. */
-  readonly languageSettled: Promise<void>;
-  /** The start-up language, once chosen. */
-  wantedLanguage: string | null = null;
-  /** Whether the start-up language could not be made current (its catalogue failed to download). */
-  languageMissed = false;
-  private settleLanguage!: () => void;
 
-  constructor(private readonly deps: StartupDeps) {
-    this.languageSettled = new Promise((resolve) => (this.settleLanguage = resolve));
-  }
+  constructor(private readonly deps: StartupDeps) {}
 
   /**
-   * Runs the steps in their fixed order; the consent step and steps 3 and 4 finish later, 5 and 6 do
-   * not wait for them.
+   * Runs the steps in their fixed order (the language's runs on its own, before the first screen);
+   * the consent step and the rating and analytics steps finish later, the status bar and the splash
+   * do not wait for them.
    */
   run(): void {
     if (this.ran) return;
     this.ran = true;
-    const { device, log, ga, consent } = this.deps;
-    // before anything can report a view: analytics stores nothing until the user's choices are known
-    ga.setConsent(NO_CONSENT);
+    const { device, log, consent } = this.deps;
     consent.onChange((outcome) => this.applyConsent(outcome));
     void consent.gather();
-    void this.chooseLanguage();
     void this.configureRating();
     void this.startAnalytics();
     device
@@ -76,31 +64,6 @@ export class StartupSequence {
     this.adsStarted = true;
     ads.showBanner();
     ads.prepareInterstitial();
-  }
-
-  private async chooseLanguage(): Promise<void> {
-    const { device, translate, log } = this.deps;
-    let tag = '';
-    try {
-      tag = await device.languageTag();
-    } catch (err) {
-      log.error('Error reading the system language', err);
-    }
-    translate.setDefaultLang('en');
-    const code = startupLanguage(tag);
-    this.wantedLanguage = code;
-    this.languageMissed = !(await translate.use(code));
-    // with no language current the screens would show no texts at all: fall back to English, which
-    // the app carries compiled in when its catalogue cannot be downloaded either
-    if (translate.currentLang === undefined && code !== 'en') await translate.use('en');
-    this.settleLanguage();
-  }
-
-  /** Tries the start-up language's downloads again; the answer says whether it is current now. */
-  async retryLanguage(): Promise<boolean> {
-    if (!this.wantedLanguage) return false;
-    this.languageMissed = !(await this.deps.translate.use(this.wantedLanguage));
-    return !this.languageMissed;
   }
 
   private async configureRating(): Promise<void> {

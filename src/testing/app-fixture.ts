@@ -112,7 +112,7 @@ export type TestApp = ReturnType<typeof createTestApp>;
 /** Starts the app as the platform would (ready signal) and waits until its language is current. */
 export async function startTestApp(t: TestApp): Promise<void> {
   t.device.ready.fire();
-  await t.app.startup.languageSettled;
+  await t.app.language.languageSettled;
   await Promise.all([t.app.markup.prepare(), t.app.languageSvc.tables()]);
 }
 
@@ -152,7 +152,7 @@ export async function openShell(t: TestApp, route = 'home', recorded: readonly s
   const location = new FakeLocation(route, recorded);
   const navigator = new Navigator(stack, location, t.overlays, t.device, t.app.languageSvc, t.log);
   navigator.attach({ ...t.app, nav: navigator });
-  await t.app.startup.languageSettled;
+  await t.app.language.languageSettled;
   await navigator.start();
   return { stack, location, navigator };
 }
