@@ -17,7 +17,7 @@ import { markToolkitMode } from './platform/toolkit-runtime';
 import { fetchCatalogueFile, I18nextTranslation, PrefetchingCatalogues } from './platform/translation';
 import { AppShell } from './shell/app-shell';
 import type { App } from './shell/compose';
-import { composeCore } from './shell/compose-core';
+import { composeCore, type Core } from './shell/compose-core';
 import { settings } from './config';
 import type { LanguageCode } from './content/types';
 // English, the default, comes with the app: no text is ever empty, and an English start downloads none
@@ -45,16 +45,22 @@ const loadContent = (lang: LanguageCode) =>
 const likely = startupLanguage(navigator.language ?? '');
 if (likely !== 'en') catalogues.prefetch(likely);
 const device = new CapacitorDevice();
-const core = composeCore({
-  device,
-  translate: new I18nextTranslation(catalogues.fetch, log, { lang: 'en', catalogue: englishTexts }),
-  overlays: new IonicOverlays(),
-  tracker: new FirebaseAnalyticsTracker(log, undefined, undefined, firebaseConfigured(device.kind)),
-  log,
-  chapters,
-  loadContent,
-  settings,
-});
+const early = new PrerenderedHome();
+
+/** Builds what the first screen needs and the shell that shows it. */
+function startApp(): void {
+  const core = composeCore({
+    device,
+    translate: new I18nextTranslation(catalogues.fetch, log, { lang: 'en', catalogue: englishTexts }),
+    overlays: new IonicOverlays(),
+    tracker: new FirebaseAnalyticsTracker(log, undefined, undefined, firebaseConfigured(device.kind)),
+    log,
+    chapters,
+    loadContent,
+    settings,
+  });
+  document.body.append(new AppShell(core, () => loadServices(core), new HashLocation(), early));
+}
 
 /** Whether this build carries Firebase's configuration for the platform it runs on. */
 function firebaseConfigured(kind: PlatformKind): boolean {
@@ -62,7 +68,7 @@ function firebaseConfigured(kind: PlatformKind): boolean {
 }
 
 /** The adapters and services the first screen does without, over the real platform. */
-async function loadServices(): Promise<App> {
+async function loadServices(core: Core): Promise<App> {
   const [ads, updates, consent, store, markup, sharing, swipe, review, opener, { composeServices }] =
     await Promise.all([
       import('./platform/ads'),
@@ -90,4 +96,6 @@ async function loadServices(): Promise<App> {
   });
 }
 
-document.body.append(new AppShell(core, loadServices, new HashLocation(), new PrerenderedHome()));
+// the app starts once the home written into the page is on the screen: its first paint waits for none
+// of the app's work
+void early.painted().then(startApp);
