@@ -56,22 +56,44 @@ export function prerenderedHomes(root) {
   }).join('');
 }
 
+// the entry script the build writes into the page
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
 /**
- * The Vite plugin: the homes go at the start of the body, after the script that picks one, which the
- * parser reaches once the head's code and styles are on their way.
+ * The built page's entry script becomes a preload that home-start.js runs once the written home has
+ * been painted: the app's start then never holds up that first paint.
+ * @param {string} html
  */
-/** @returns {import('vite').Plugin} */
+export function deferEntry(html) {
+  const found = html.match(ENTRY_SCRIPT);
+  if (!found) throw new Error('the built page has no entry script to defer');
+  return html.replace(found[0], `<link rel="modulepreload" crossorigin href="${found[1]}" data-app-entry>`);
+}
+
+/**
+ * The Vite plugins: the homes go at the start of the body, after the script that picks one, which the
+ * parser reaches once the head's code and styles are on their way; in the build, that script also
+ * starts the app.
+ * @returns {import('vite').Plugin[]}
+ */
 export function prerenderHome() {
   const root = fileURLToPath(new URL('..', import.meta.url));
-  return {
-    name: 'tessaria-prerender-home',
-    transformIndexHtml: {
-      order: 'pre',
-      handler: (/** @type {string} */ html) =>
-        html.replace(
-          '<body>',
-          `<body>\n    <script src="./home-start.js"></script>\n    ${prerenderedHomes(root)}`,
-        ),
+  return [
+    {
+      name: 'tessaria-prerender-home',
+      transformIndexHtml: {
+        order: 'pre',
+        handler: (/** @type {string} */ html) =>
+          html.replace(
+            '<body>',
+            `<body>\n    <script src="./home-start.js"></script>\n    ${prerenderedHomes(root)}`,
+          ),
+      },
     },
-  };
+    {
+      name: 'tessaria-deferred-entry',
+      apply: 'build',
+      transformIndexHtml: { order: 'post', handler: deferEntry },
+    },
+  ];
 }

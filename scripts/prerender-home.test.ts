@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startupLanguage } from '../src/shell/startup-language';
 import { toolkitMode } from '../src/platform/toolkit-runtime';
 import { LANGUAGES } from '../src/content/charter.js';
-import { homeMarkup, prerenderedHomes } from './prerender-home.mjs';
+import { deferEntry, homeMarkup, prerenderedHomes } from './prerender-home.mjs';
 
 // the unit tests run at the repository's root
 const root = process.cwd();
@@ -26,6 +26,7 @@ function start(language: string, hash = '', search = ''): HTMLElement | undefine
 
 afterEach(() => {
   document.body.innerHTML = '';
+  document.head.innerHTML = '';
 });
 
 describe('the start script of the written home screens', () => {
@@ -73,6 +74,47 @@ describe('the start script of the written home screens', () => {
     const keyboard = start('es-ES');
     keyboard?.querySelector('input')?.focus();
     expect(keyboard?.dataset.tapped).toBe('search-key');
+  });
+});
+
+describe('the start of the app by the start script', () => {
+  let ran: string[] = [];
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    ran = [];
+    document.head.innerHTML =
+      '<link rel="modulepreload" crossorigin href="/assets/index-x.js" data-app-entry>';
+    // the page would run the module: noted instead
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
+      if (node instanceof HTMLScriptElement && node.type === 'module') ran.push(new URL(node.src).pathname);
+      return node;
+    });
+  });
+  afterEach(() => {
+    vi.runOnlyPendingTimers();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each(['#/article/9', '#/search'])('runs the app at once for the address %s', (hash) => {
+    start('fr-FR', hash);
+    expect(ran).toEqual(['/assets/index-x.js']);
+  });
+
+  it('runs the app after the written home has been painted, within a second, and once', async () => {
+    start('fr-FR');
+    expect(ran).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(ran).toEqual(['/assets/index-x.js']);
+  });
+
+  it("turns the built page's entry script into the preload it runs, and refuses a page without one", () => {
+    const built = '<head><script type="module" crossorigin src="./assets/index-Ab1.js"></script></head>';
+    expect(deferEntry(built)).toBe(
+      '<head><link rel="modulepreload" crossorigin href="./assets/index-Ab1.js" data-app-entry></head>',
+    );
+    expect(() => deferEntry('<head></head>')).toThrow(/no entry script/);
   });
 });
 

@@ -96,6 +96,5 @@ async function loadServices(core: Core): Promise<App> {
   });
 }
 
-// the app starts once the home written into the page is on the screen: its first paint waits for none
-// of the app's work
-void early.painted().then(startApp);
+// (on the web, home-start.js runs this once the home written into the page is on the screen)
+startApp();
