@@ -166,9 +166,15 @@ describe('a long list', () => {
     expect(cards(page).map((c) => c.text.split(' ')[1])).toEqual(MANY.map((_, i) => String(i)));
   });
 
-  it('a new phrase while the list fills shows only its own results', async () => {
+  it.each([
+    { when: 'while the list fills', first: raise },
+    { when: 'once the list is full', first: type },
+  ])('a new phrase $when shows only its own results', async ({ first }) => {
     const { page } = await openSearch(MANY);
-    await raise(page, 'binds');
+    await first(page, 'binds');
+    await raise(page, 'rule 1');
+    // with the keystroke: the first cards of the new phrase, none of the last one's
+    expect(cards(page).map((c) => c.text.split(' ')[1])).toEqual(['1', '10', '11']);
     await type(page, 'rule 1');
     expect(page.searchResults.map((r) => r.articleStart)).toEqual([
       1, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19,

@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
+import { keyed } from 'lit/directives/keyed.js';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { foldText } from '../../content/fold';
@@ -62,6 +63,10 @@ export class SearchPage extends screenWith('languageSvc', 'markup', 'ga', 'log')
   typed?: () => string;
   @state() searchResults: SearchResult[] = [];
   @state() private shownCount = 0;
+  // A search that follows a long list starts a new list: the old cards leave with their list in one
+  // removal, which costs a keystroke a fraction of taking out each of up to 111 cards; a short list
+  // keeps its cards, which the new results reuse.
+  @state() private listGeneration = 0;
 
   private searchable: readonly Searchable[] = [];
   private focusPending = true;
@@ -125,6 +130,7 @@ export class SearchPage extends screenWith('languageSvc', 'markup', 'ga', 'log')
   private search(value: string | undefined): void {
     this.log.log('search start');
     this.cancelFill();
+    if (this.shownCount > FIRST_CARDS) this.listGeneration++;
     this.searchResults = [];
     this.shownCount = 0;
     if (value === undefined) return;
@@ -218,18 +224,21 @@ export class SearchPage extends screenWith('languageSvc', 'markup', 'ga', 'log')
           @ionInput=${(e: Event) => this.getItems(e)}
         ></ion-searchbar>
         <br />
-        <ul class="search-results" role="list" aria-label=${this.t('RESULTS')}>
-          ${this.searchResults.slice(0, this.shownCount).map(
-            (result) => html`
-              <li class="search-result">
-                <button type="button" class="result-card" @click=${() => this.showNextPage(result)}>
-                  <i class="result-title">${result.title}</i>
-                  <span class="result-text">${unsafeHTML(this.markupOf(result))}</span>
-                </button>
-              </li>
-            `,
-          )}
-        </ul>
+        ${keyed(
+          this.listGeneration,
+          html`<ul class="search-results" role="list" aria-label=${this.t('RESULTS')}>
+            ${this.searchResults.slice(0, this.shownCount).map(
+              (result) => html`
+                <li class="search-result">
+                  <button type="button" class="result-card" @click=${() => this.showNextPage(result)}>
+                    <i class="result-title">${result.title}</i>
+                    <span class="result-text">${unsafeHTML(this.markupOf(result))}</span>
+                  </button>
+                </li>
+              `,
+            )}
+          </ul>`,
+        )}
       </ion-content>
     `;
   }
