@@ -115,6 +115,30 @@ describe('reading', () => {
     await context.close();
   });
 
+  it('shows each next article from its top after the last one was scrolled', async () => {
+    const { page, context } = await openApp(browser, 'article/0', { viewport: { width: 390, height: 500 } });
+    const reader = await waitForScreen(page, 'page-article');
+    const scrolled = () =>
+      reader
+        .locator('ion-content')
+        .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    const next = reader.getByRole('button', { name: 'Next article' });
+    // the first tap finds the scroller, the second has it at hand
+    for (const i of [1, 2]) {
+      // scrolled by less than the row of buttons, which stays within reach of a tap
+      const box = await next.boundingBox();
+      if (!box) throw new Error('the next button is not shown');
+      await page.mouse.move(box.x + box.width / 2, 300);
+      await page.mouse.wheel(0, 20);
+      await expect.poll(scrolled).toBeGreaterThan(0);
+      const shown = (await next.boundingBox()) ?? box;
+      await page.mouse.click(shown.x + shown.width / 2, shown.y + shown.height - 4);
+      await expect.poll(() => heading(page)).toBe(`Chapter 1 -> Article ${i}`);
+      await expect.poll(scrolled).toBe(0);
+    }
+    await context.close();
+  });
+
   it('keeps a favourite added in the reader across a reload', async () => {
     const { page, context } = await openApp(browser, 'article/12');
     const reader = await waitForScreen(page, 'page-article');

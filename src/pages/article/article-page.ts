@@ -1,7 +1,6 @@
 import { html } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
@@ -72,6 +71,8 @@ export class ArticlePage extends screenWith(
   @state() fontSize = SMALLEST_TEXT;
 
   @query('.swipe-zone') private swipeZone?: HTMLElement;
+  // the content area's scroller, once the toolkit has handed it out
+  private scroller: HTMLElement | undefined;
 
   protected override loaded(): void {
     this.articleId = toArticleIndex(this.articleStart) ?? FIRST_ARTICLE;
@@ -206,7 +207,8 @@ export class ArticlePage extends screenWith(
   }
 
   // The article texts are safe as they ship: the content build refuses any markup in them but line
-  // breaks, so they need no sanitising on every page turn.
+  // breaks, so they need no sanitising on every page turn. Set as the element's markup, parsed once,
+  // rather than through a template made and cloned for each article.
   private articleMarkup(): string {
     return this.article?.article ?? '';
   }
@@ -228,10 +230,18 @@ export class ArticlePage extends screenWith(
     this.articleId = index;
     this.findArticle(index);
     this.nav.updateAddress('ArticlePage', { articleStart: index });
-    // straight on the scroller: the toolkit's animated scroll forces a layout on every tap
-    void this.querySelector('ion-content')
-      ?.getScrollElement?.()
-      .then((scroller) => (scroller.scrollTop = 0));
+    // Back to the top in the frame that paints the new text, whose layout serves both; set from the
+    // tap, the scroll would lay the page out once more before it. Straight on the scroller, as the
+    // toolkit's animated scroll forces a layout on every tap.
+    const scroller = this.scroller;
+    if (scroller) window.requestAnimationFrame(() => (scroller.scrollTop = 0));
+    else
+      void this.querySelector('ion-content')
+        ?.getScrollElement?.()
+        .then((found) => {
+          this.scroller = found;
+          found.scrollTop = 0;
+        });
   }
 
   private async readFavorites(): Promise<void> {
@@ -274,7 +284,7 @@ export class ArticlePage extends screenWith(
           </ion-card-header>
           <ion-card-content>
             <div class="articleTitleText" style=${size}><b>${this.subTitle1}</b></div>
-            <div class="articleText" style=${size}>${unsafeHTML(this.articleMarkup())}</div>
+            <div class="articleText" style=${size} .innerHTML=${this.articleMarkup()}></div>
           </ion-card-content>
         </ion-card>
       </ion-content>
