@@ -56,6 +56,8 @@ export function prerenderedHomes(root) {
   }).join('');
 }
 
+const START_SCRIPT = 'home-start.js';
+
 // the entry script the build writes into the page
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
@@ -91,9 +93,27 @@ export function prerenderHome() {
       },
     },
     {
+      // The built page names the start script by its contents: the app now starts only through it, so
+      // that a browser must never pair a page with a start script of an earlier build from its cache.
       name: 'tessaria-deferred-entry',
       apply: 'build',
-      transformIndexHtml: { order: 'post', handler: deferEntry },
+      buildStart() {
+        this.emitFile({
+          type: 'asset',
+          name: START_SCRIPT,
+          source: readFileSync(join(root, 'public', START_SCRIPT), 'utf8'),
+        });
+      },
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html, ctx) => {
+          const emitted = Object.values(ctx.bundle ?? {}).find(
+            (file) => file.type === 'asset' && (file.names ?? []).includes(START_SCRIPT),
+          );
+          if (!emitted) throw new Error('the build has no start script');
+          return deferEntry(html).replace(`src="./${START_SCRIPT}"`, `src="./${emitted.fileName}"`);
+        },
+      },
     },
   ];
 }

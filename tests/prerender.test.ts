@@ -27,6 +27,20 @@ async function holdAppCode(page: Page): Promise<() => void> {
 
 const written = (page: Page, lang = 'en') => page.locator(`.prerendered-home[data-lang="${lang}"]`);
 
+describe('the built page', () => {
+  // the app starts only through the start script: a page paired with an earlier build's would never start
+  it('runs no app code of its own and names its start script by its contents', () => {
+    const page = readFileSync(new URL('../dist/index.html', import.meta.url), 'utf8');
+    expect(page).not.toMatch(/<script type="module"/);
+    expect(page).toMatch(
+      /<link rel="modulepreload" crossorigin href="\.\/assets\/index-[\w-]+\.js" data-app-entry>/,
+    );
+    expect(page.match(/<script src="([^"]+)"><\/script>/)?.[1]).toMatch(
+      /^\.\/assets\/home-start-[\w-]{8}\.js$/,
+    );
+  });
+});
+
 describe('the home screen written into the page', () => {
   it.each(['md', 'ios'] as const)(
     'shows before the app has run, drawn in the %s look exactly as the app draws its home',
