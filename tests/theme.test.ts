@@ -109,8 +109,8 @@ describe('the colour scheme', () => {
   it('draws the home screen written into the page dark before the app code has run', async () => {
     const context = await browser.newContext({ colorScheme: 'dark', viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    // the app's code never arrives: what shows is the page as written, and its style sheet
-    await page.route('**/assets/*.js', (route) => route.abort());
+    // the app's code never arrives: what shows is the page as written, its start script and its style sheet
+    await page.route(/\/assets\/(?!home-start-)[\w-]+\.js$/, (route) => route.abort());
     await page.goto(appUrl('home'));
     const home = page.locator('.prerendered-home[data-lang="en"]');
     await home.locator('.chapter-row').first().waitFor();
