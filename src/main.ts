@@ -96,5 +96,5 @@ async function loadServices(core: Core): Promise<App> {
   });
 }
 
-// (on the web, home-start.js runs this once the home written into the page is on the screen)
+// on the web, home-start.js runs this module once the home written into the page is on the screen
 startApp();

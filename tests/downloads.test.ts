@@ -105,6 +105,24 @@ describe('a first visit whose downloads fail', () => {
     await visit.context.close();
   });
 
+  it('when the rest of the app fails to download after the home, tries it again, and a chapter opens and keeps a favourite', async () => {
+    const visit = await firstVisit('en-US', /\/assets\/compose-[\w-]+\.js$/);
+    const { page } = visit;
+    await page.goto(appUrl('home'));
+    const home = await waitForScreen(page, 'page-home');
+    await expect.poll(() => visit.tries.length).toBeGreaterThanOrEqual(1);
+    visit.heal();
+    await home.locator('.chapter-row').nth(1).click();
+    const list = await waitForScreen(page, 'page-sub-menu2');
+    await list.locator('.article-row').first().click();
+    const reader = await waitForScreen(page, 'page-article');
+    await reader.getByRole('button', { name: 'Add to favorites' }).click();
+    await reader.getByRole('button', { name: 'Remove from favorites' }).waitFor();
+    expect(visit.lines).toContainEqual(expect.stringMatching(/^Could not load the app services \(try 1\)/));
+    expect(visit.uncaught).toEqual([]);
+    await visit.context.close();
+  });
+
   it('a screen whose code fails on a tap is offered again with Retry, and opens after it', async () => {
     const visit = await firstVisit('en-US', /\/assets\/sub-menu2-page-[\w-]+\.js$/);
     const { page } = visit;

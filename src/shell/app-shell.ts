@@ -6,6 +6,7 @@ import type { BrowserLocation } from '../platform/browser-location';
 import { whenIdle } from '../platform/idle';
 import { IonicNavStack } from '../platform/nav-stack';
 import type { EarlyHome } from '../platform/prerendered-home';
+import { withRetries } from '../platform/retry';
 import { loadToolkit } from '../platform/toolkit-runtime';
 import type { App, Core } from './compose';
 import { downloadNotice } from './download-notice';
@@ -122,7 +123,11 @@ export class AppShell extends LitElement {
     // the home screen the page was delivered with gives way to the app's, and hands on its tap
     await this.early?.handOver(this.querySelector<HTMLElement>('ion-nav > page-home'));
     // the first screen is up: consent, ads, the rating prompt and analytics start now
-    await this.servicesReady().catch((err: unknown) => app.log.error('Could not load the app services', err));
+    // (tried three times more, as every download; a screen that needs them asks again)
+    await withRetries(
+      () => this.servicesReady(),
+      (err, tried) => app.log.error(`Could not load the app services (try ${tried})`, err),
+    ).catch(() => undefined);
     // and once the toolkit has it, what the others need loads, before anyone asks
     await stack.settled();
     await this.navigator.prepareOthers();
