@@ -88,7 +88,7 @@ export function prerenderHome() {
         handler: (/** @type {string} */ html) =>
           html.replace(
             '<body>',
-            `<body>\n    <script src="./home-start.js"></script>\n    ${prerenderedHomes(root)}`,
+            `<body>\n    <script src="./home-start.js" vite-ignore></script>\n    ${prerenderedHomes(root)}`,
           ),
       },
     },

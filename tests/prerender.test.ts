@@ -35,7 +35,7 @@ describe('the built page', () => {
     expect(page).toMatch(
       /<link rel="modulepreload" crossorigin href="\.\/assets\/index-[\w-]+\.js" data-app-entry>/,
     );
-    expect(page.match(/<script src="([^"]+)"><\/script>/)?.[1]).toMatch(
+    expect(page.match(/<script src="([^"]+)"\s*><\/script>/)?.[1]).toMatch(
       /^\.\/assets\/home-start-[\w-]{8}\.js$/,
     );
   });
