@@ -48,6 +48,7 @@ export async function languagePhase() {
               .locator('ion-alert')
               .getByRole('button', { name: 'Ok' })
               .click({ delay: TAP_MS, timeout: 5000 }),
+          i / RUNS,
         ),
       );
     }

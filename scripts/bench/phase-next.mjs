@@ -18,6 +18,7 @@ export async function nextArticlePhase() {
         page,
         { event: 'click', target: '[aria-label="Next article"]', condition: 'heading' },
         () => next.click({ delay: TAP_MS }),
+        i / (RUNS + 1),
       );
       if (i > 0) samples.push(ms);
     }

@@ -51,6 +51,7 @@ export async function searchPhase() {
               params: { phrase, changes: matches > 0 },
             },
             () => page.keyboard.press(phrase.slice(-1)),
+            i / RUNS,
           ),
         );
       }

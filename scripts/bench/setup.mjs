@@ -1,6 +1,6 @@
 // The bench's common ground: its settings, the copies of the build it serves and the static page it
 // compares against, the browser, and the helpers every phase uses.
-/* global navigator -- the browser's: only used inside functions run in the page */
+/* global navigator, requestAnimationFrame -- the browser's: only used inside functions run in the page */
 import { cpSync, existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -150,13 +150,20 @@ export async function serviceWorkerSettled(page) {
 }
 
 /**
- * Ten (or RUNS) timed interactions: arm the probe, act, read { start, end }.
+ * Ten (or RUNS) timed interactions: arm the probe, act, read { start, end }. `phase` (0 to 1) is where
+ * in a frame the action starts: a person's input lands anywhere in one, and where it lands decides
+ * how long it waits for the next frame, so the runs of a figure are spread evenly over one.
  * @param {import('playwright-core').Page} page
  * @param {BenchArm} arm
  * @param {() => Promise<unknown>} act
+ * @param {number} [phase]
  */
-export async function timed(page, arm, act) {
+export async function timed(page, arm, act, phase = 0) {
   await page.evaluate((options) => window.__bench.arm(options), arm);
+  await page.evaluate(
+    (offset) => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, offset))),
+    phase * FRAME_MS,
+  );
   await act();
   const result = await page.evaluate(() => window.__bench.pending);
   if (!result) throw new Error(`nothing was painted after the ${arm.event}`);
