@@ -59,6 +59,13 @@
   // keyboard's focus only stops there
   var pressed = false;
   var tapped = function (event) {
+    // once the app has taken the screen over (and unmarked the page), the written home is gone
+    if (!root.hasAttribute('data-home')) {
+      doc.removeEventListener('pointerdown', tapped, true);
+      doc.removeEventListener('click', tapped);
+      doc.removeEventListener('focusin', tapped);
+      return;
+    }
     var home = event.target.closest && event.target.closest('.prerendered-home');
     if (!home || home.getAttribute('data-lang') !== lang || home.dataset.tapped) return;
     var row = event.target.closest('.chapter-row');

@@ -75,6 +75,15 @@ describe('the start script of the written home screens', () => {
     keyboard?.querySelector('input')?.focus();
     expect(keyboard?.dataset.tapped).toBe('search-key');
   });
+
+  it('stops listening once the app has taken the screen over', () => {
+    const shown = start('pt-BR');
+    delete document.documentElement.dataset.home;
+    shown?.querySelectorAll<HTMLElement>('.chapter-row')[3].click();
+    document.documentElement.dataset.home = 'pt';
+    shown?.querySelectorAll<HTMLElement>('.chapter-row')[5].click();
+    expect(shown?.dataset.tapped).toBeUndefined();
+  });
 });
 
 describe('the start of the app by the start script', () => {
