@@ -1,6 +1,7 @@
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../../scripts/chromium-path.mjs';
 import {
+  inPage,
   VIEWPORT,
   type EngineBrowser,
   type EngineTab,
@@ -57,7 +58,7 @@ class PlaywrightTab implements EngineTab {
   }
 
   run(expression: string): Promise<unknown> {
-    return this.page.evaluate(expression);
+    return inPage(() => this.page.evaluate(expression), /Execution context was destroyed/);
   }
 
   async tap(at: Point): Promise<void> {

@@ -29,7 +29,7 @@ export interface EngineTab {
   url(): Promise<string>;
   /**
    * Evaluates a script expression in the page (outside the page's own policy on eval) and hands
-   * back its value, awaited, as JSON.
+   * back its value, awaited, as JSON; rejects with `PageReplaced` when the page goes meanwhile.
    */
   run(expression: string): Promise<unknown>;
   /** A press and release of the primary button (or finger) at a point. */
@@ -47,6 +47,19 @@ export interface EngineTab {
 }
 
 export type NamedKey = 'Enter' | 'Backspace' | 'Escape';
+
+/** A script cut off because its page was left, as when the app reloads itself; each driver words it its own way. */
+export class PageReplaced extends Error {}
+
+/** Runs `evaluate`, taking the driver's word for a page left under the script as `PageReplaced`. */
+export async function inPage<T>(evaluate: () => Promise<T>, left: RegExp): Promise<T> {
+  try {
+    return await evaluate();
+  } catch (err) {
+    if (err instanceof Error && left.test(err.message)) throw new PageReplaced(err.message);
+    throw err;
+  }
+}
 
 /** One started browser. */
 export interface EngineBrowser {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import puppeteer, { type BrowserContext, type Page } from 'puppeteer-core';
 import { findFirefox } from '../../../scripts/engine-paths.mjs';
 import {
+  inPage,
   VIEWPORT,
   type EngineBrowser,
   type EngineTab,
@@ -81,7 +82,10 @@ class PuppeteerTab implements EngineTab {
   }
 
   run(expression: string): Promise<unknown> {
-    return this.page.evaluate(expression);
+    return inPage(
+      () => this.page.evaluate(expression),
+      /Execution context was destroyed|no such frame|navigated|context .* (closed|discarded)/i,
+    );
   }
 
   async tap(at: Point): Promise<void> {

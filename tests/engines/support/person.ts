@@ -1,5 +1,5 @@
 import { SHOWN } from '../../../scripts/visible-screen.mjs';
-import type { EngineTab, NamedKey } from './engine';
+import { PageReplaced, type EngineTab, type NamedKey } from './engine';
 import { pageTools, type NameSpec, type PageTools, type Role } from './page-tools';
 import { ERRORS_KEY } from './server';
 
@@ -43,7 +43,8 @@ export class Person {
 
   /**
    * Waits, in the page, until `fn` gives something other than null, undefined or false, and hands
-   * that back; fails naming `what` after ten seconds.
+   * that back; fails naming `what` after ten seconds. A page the app reloads meanwhile is waited
+   * in afresh, as a person goes on looking at the screen.
    */
   async waitFor<A extends unknown[], R>(
     what: string,
@@ -64,11 +65,19 @@ export class Person {
       }
     };
     const check = `(...a) => (${fn.toString()})(${this.tools()}, ...a)`;
-    const outcome = (await this.tab.run(
-      `(${poll.toString()})(${check}, ${WAIT_MS}, ...${JSON.stringify(args)})`,
-    )) as { value?: R; timedOut?: true };
-    if (outcome.timedOut) throw new Error(`waited ${WAIT_MS / 1000} s for ${what}`);
-    return outcome.value as R;
+    const until = Date.now() + WAIT_MS;
+    for (;;) {
+      const left = Math.max(0, until - Date.now());
+      try {
+        const outcome = (await this.tab.run(
+          `(${poll.toString()})(${check}, ${left}, ...${JSON.stringify(args)})`,
+        )) as { value?: R; timedOut?: true };
+        if (outcome.timedOut) throw new Error(`waited ${WAIT_MS / 1000} s for ${what}`);
+        return outcome.value as R;
+      } catch (err) {
+        if (!(err instanceof PageReplaced) || Date.now() > until) throw err;
+      }
+    }
   }
 
   private tools(): string {

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { findMiniBrowser, findWebKitDriver, findXvfb } from '../../../scripts/engine-paths.mjs';
 import {
+  inPage,
   VIEWPORT,
   type EngineBrowser,
   type EngineTab,
@@ -197,10 +198,10 @@ class WebDriverTab implements EngineTab {
       'const done = arguments[arguments.length - 1];' +
       `Promise.resolve().then(() => ${expression}).then(` +
       '(value) => done({ value }), (err) => done({ error: String((err && err.stack) || err) }));';
-    const outcome = (await this.client.send('POST', `${this.session}/execute/async`, {
-      script,
-      args: [],
-    })) as {
+    const outcome = (await inPage(
+      () => this.client.send('POST', `${this.session}/execute/async`, { script, args: [] }),
+      /Callback was not called before the unload event/,
+    )) as {
       value?: unknown;
       error?: string;
     };
