@@ -10,6 +10,13 @@ export interface BrowserLocation {
   back(): void;
   /** Called when the browser moved to another entry or address (Back, Forward, a typed address). */
   onChange(handler: () => void): void;
+  /**
+   * Whether the page's own address answers now, as a reload would find it (its offline copy
+   * included); when it does, the app's files that came back failed are asked for afresh.
+   */
+  reachable(): Promise<boolean>;
+  /** Loads the page afresh at the current entry, whose recorded stack the app then rebuilds. */
+  reload(): void;
 }
 
 /** The in-app address a location's hash holds: "#/article/9" and "#article/9" both hold "article/9". */

@@ -55,4 +55,17 @@ export class FakeLocation implements BrowserLocation {
   onChange(handler: () => void): void {
     this.handlers.push(handler);
   }
+
+  /** Whether the page's server answers; a test takes the network away by setting it false. */
+  online = true;
+  /** The routes the page was reloaded at, oldest first. */
+  readonly reloads: string[] = [];
+
+  reachable(): Promise<boolean> {
+    return Promise.resolve(this.online);
+  }
+
+  reload(): void {
+    this.reloads.push(this.route);
+  }
 }
