@@ -89,34 +89,42 @@ describe('a download cut off as the page is left', () => {
 });
 
 describe('a download a tap waits for', () => {
-  it('asks the person after the retries, tries again on each Retry, and the tap goes on once it is done', async () => {
-    vi.useFakeTimers();
-    const prompt = new DownloadPrompt();
-    let offline = true;
-    let tried = 0;
-    const result = untilDownloaded(
-      async () => {
-        tried++;
-        if (offline) throw new TypeError('Failed to fetch dynamically imported module: /assets/x.js');
-        return 'done';
-      },
-      () => undefined,
-      prompt,
-    );
-    await vi.runAllTimersAsync();
-    // asked before the notice is there: the ask waits for it
-    const offered: (() => void)[] = [];
-    prompt.connect((retry) => offered.push(retry));
-    expect([tried, offered.length]).toEqual([4, 1]);
-    offered[0]?.();
-    await vi.runAllTimersAsync();
-    expect([tried, offered.length]).toEqual([8, 2]);
-    offline = false;
-    offered[1]?.();
-    await vi.runAllTimersAsync();
-    expect(await result).toBe('done');
-    expect(tried).toBe(9);
-  });
+  it.each([
+    { after: 'downloads', outcome: 'done', reloads: 0 },
+    // the engine remembers the module as failed: the network answers, yet this page never gets it
+    { after: 'still fails', outcome: 'Importing a module script failed.', reloads: 1 },
+  ])(
+    'asks the person after the retries, tries once more on Retry, and when that $after: $outcome',
+    async ({ after, outcome, reloads }) => {
+      vi.useFakeTimers();
+      const prompt = new DownloadPrompt();
+      let offline = true;
+      let tried = 0;
+      const result = untilDownloaded(
+        async () => {
+          tried++;
+          if (offline) throw new TypeError('Importing a module script failed.');
+          return 'done';
+        },
+        () => undefined,
+        prompt,
+      ).catch((err: Error) => err.message);
+      await vi.runAllTimersAsync();
+      // asked before the notice is there: the ask waits for it
+      const offered: (() => void)[] = [];
+      const reloaded: string[] = [];
+      prompt.connect(
+        (retry) => offered.push(retry),
+        () => reloaded.push('reload'),
+      );
+      expect([tried, offered.length]).toEqual([4, 1]);
+      offline = after === 'still fails';
+      offered[0]?.();
+      await vi.runAllTimersAsync();
+      expect(await result).toBe(outcome);
+      expect([tried, offered.length, reloaded.length]).toEqual([5, 1, reloads]);
+    },
+  );
 
   it.each([
     [new TypeError('Failed to fetch dynamically imported module: /assets/x.js'), true],

@@ -50,6 +50,8 @@ export async function withRetries<T>(
 /** Asks the person to try a download again once the retries have failed; resolves when they do. */
 export interface RetryPrompt {
   ask(): Promise<void>;
+  /** Loads the page afresh, for a download this page will never get again though the network answers. */
+  reload(): void;
 }
 
 /**
@@ -58,22 +60,34 @@ export interface RetryPrompt {
  */
 export class DownloadPrompt implements RetryPrompt {
   private show: ((retry: () => void) => void) | null = null;
+  private fresh: (() => void) | null = null;
   private readonly early: (() => void)[] = [];
 
-  /** Hands over the notice: `show` offers Retry and calls `retry` when it is tapped. */
-  connect(show: (retry: () => void) => void): void {
+  /**
+   * Hands over the notice: `show` offers Retry and calls `retry` when it is tapped, once the network
+   * answers; `reload` loads the page afresh.
+   */
+  connect(show: (retry: () => void) => void, reload: () => void): void {
     this.show = show;
+    this.fresh = reload;
     for (const retry of this.early.splice(0)) show(retry);
   }
 
   ask(): Promise<void> {
     return new Promise((resolve) => (this.show ? this.show(resolve) : this.early.push(resolve)));
   }
+
+  reload(): void {
+    this.fresh?.();
+  }
 }
 
 /**
  * A download a tap needs: tried as `withRetries` does, then the person is asked, and tried again
- * when they tap Retry, until it is done; the tap that waits for it then goes on.
+ * when they tap Retry (once the network answers), until it is done; the tap that waits for it then
+ * goes on. A module that still fails then is one the engine remembers as failed for the page's life
+ * (Firefox never asks the server for it again): the page is loaded afresh, and the tap fails
+ * meanwhile rather than hang.
  */
 export async function untilDownloaded<T>(
   attempt: () => Promise<T>,
@@ -81,10 +95,14 @@ export async function untilDownloaded<T>(
   prompt: RetryPrompt,
   delays: readonly number[] = RETRY_DELAYS_MS,
 ): Promise<T> {
-  for (;;) {
+  for (let retried = false; ; retried = true) {
     try {
-      return await withRetries(attempt, onFailure, delays);
-    } catch {
+      return await withRetries(attempt, onFailure, retried ? [] : delays);
+    } catch (err) {
+      if (retried && isDownloadFailure(err)) {
+        prompt.reload();
+        throw err;
+      }
       await prompt.ask();
     }
   }

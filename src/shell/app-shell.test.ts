@@ -92,3 +92,73 @@ describe('the start of the app over the written home', () => {
     expect(shown()).toEqual(['page-home', 'page-sub-menu2']);
   });
 });
+
+describe('Retry after the code of a screen failed to download', () => {
+  // how every engine words a module it could not download, or would not download again
+  const failed = new TypeError('Importing a module script failed.');
+
+  it.each([
+    { when: 'the network is still down', online: false, downloads: false, shown: ['page-home'], reloads: [] },
+    {
+      when: 'the download goes through',
+      online: true,
+      downloads: true,
+      shown: ['page-home', 'page-article'],
+      reloads: [],
+    },
+    // Firefox and WebKit keep the failure for the page's life: only a fresh page asks again
+    {
+      when: 'the engine keeps the failure',
+      online: true,
+      downloads: false,
+      shown: ['page-home'],
+      reloads: ['article/9'],
+    },
+  ])('when $when, shows $shown and reloads at $reloads', async ({ online, downloads, shown, reloads }) => {
+    const t = createTestApp();
+    const toolkit = new FakeToolkitLoader();
+    toolkit.always('load', { fail: failed });
+    const location = new FakeLocation('home');
+    const stacks: FakeNavStack[] = [];
+    const shell = new AppShell(t.app, () => Promise.resolve(t.app), {
+      createStack: (container) => {
+        const stack = new FakeNavStack(container);
+        stacks.push(stack);
+        return stack;
+      },
+      loadToolkit: toolkit.load,
+      location,
+      pace: { retryDelaysMs: [0, 0, 0], backTapGapMs: 0 },
+    });
+    // what was stored when the page went: a favourite on its way must not be cut off
+    const storedAtReload: (string | undefined)[] = [];
+    const reload = location.reload.bind(location);
+    location.reload = () => {
+      storedAtReload.push(t.keyValueStore.data.get('FAVORITES'));
+      reload();
+    };
+    t.device.ready.fire();
+    document.body.append(shell);
+    const pages = () => stacks[0]?.pages.map((page) => page.tagName.toLowerCase());
+    await eventually(() => expect(pages()).toEqual(['page-home']));
+    void shell.navigator?.push('ArticlePage', { articleStart: 9 });
+    const retry = () => shell.querySelector<HTMLButtonElement>('.download-notice-retry');
+    await eventually(() => expect(retry()?.textContent).toBe('Retry'));
+
+    location.online = online;
+    if (downloads) toolkit.always('load', {});
+    t.keyValueStore.plan('set', { delayMs: 30 });
+    const writing = t.app.favoritesStore.add(40);
+    const asked = toolkit.callsOf('load').length;
+    retry()?.click();
+    await writing;
+    await settle(shell);
+    await eventually(() => expect([pages(), location.reloads]).toEqual([shown, reloads]));
+    // nothing is tried again before the network answers
+    expect(toolkit.callsOf('load').length > asked).toBe(online);
+    // with the network down the notice stays; after a reload it has gone with the page
+    expect(retry() !== null).toBe(!online);
+    expect(storedAtReload).toEqual(reloads.map(() => '{"favoriteIds":[40]}'));
+    if (reloads.length) expect(location.stack).toEqual(['home', 'article/9']);
+  });
+});

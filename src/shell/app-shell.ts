@@ -40,6 +40,7 @@ export class AppShell extends LitElement {
   /** What to try again once the person asks to, after downloads that failed even when retried. */
   @state() private retries: (() => unknown)[] = [];
   private services: Promise<App> | null = null;
+  private reloading = false;
 
   /**
    * `app` is what the first screen is drawn with; `loadServices` builds the rest of the app, asked for
@@ -51,7 +52,10 @@ export class AppShell extends LitElement {
     private readonly platform: ShellPlatform,
   ) {
     super();
-    platform.downloads?.connect((retry) => this.downloadFailed(retry));
+    platform.downloads?.connect(
+      (retry) => this.downloadFailed(retry),
+      () => void this.reload(),
+    );
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -60,7 +64,7 @@ export class AppShell extends LitElement {
 
   protected override render() {
     return html`<ion-app class="ion-page"><ion-nav id="main-nav" aria-live="off"></ion-nav></ion-app>
-      ${this.retries.length ? downloadNotice(this.noticeLanguage(), () => this.retry()) : ''}`;
+      ${this.retries.length ? downloadNotice(this.noticeLanguage(), () => void this.retry()) : ''}`;
   }
 
   /** Offers to try a failed download again, in a plain message that needs nothing downloaded. */
@@ -68,10 +72,25 @@ export class AppShell extends LitElement {
     this.retries = [...this.retries, retry];
   }
 
-  private retry(): void {
+  // With the network still down nothing is tried again, and above all nothing reloads (that would
+  // leave the person on the browser's own page for no connection): the notice comes back.
+  private async retry(): Promise<void> {
     const retries = this.retries;
     this.retries = [];
+    if (!(await this.platform.location.reachable())) {
+      this.retries = [...retries, ...this.retries];
+      return;
+    }
     for (const again of retries) void again();
+  }
+
+  // The page afresh at the current address, for a download its engine will not try again: a favourite
+  // or a note on its way to the store is written first.
+  private async reload(): Promise<void> {
+    if (this.reloading) return;
+    this.reloading = true;
+    await this.services?.then((full) => full.recordsSettled()).catch(() => undefined);
+    this.platform.location.reload();
   }
 
   // the language the person is to read the app in, whether or not its texts could be downloaded
@@ -132,6 +151,7 @@ export class AppShell extends LitElement {
     );
     this.navigator.attach({ ...app, nav: this.navigator });
     this.navigator.onLoadFailed((retry) => this.downloadFailed(retry));
+    this.navigator.onReloadNeeded(() => void this.reload());
     // a progress sign while a tap waits for its screen; the written home's tap set it already
     this.navigator.onBusy((busy) => document.documentElement.classList.toggle('app-waiting', busy));
     // the first screen waits for the start-up language, so that it never flashes in English first;

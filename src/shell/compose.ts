@@ -21,6 +21,7 @@ import type { RatingPrompt } from '../services/rating-prompt';
 import { RatingService } from '../services/rating-service';
 import { storeLinks } from '../services/store-links';
 import { ReadingRecords } from '../services/reading-records';
+import { SettlingTabs } from '../services/settling-tabs';
 import { StartupSequence } from './startup';
 import { composeCore, type Core, type CorePlatform } from './compose-core';
 
@@ -57,6 +58,8 @@ export type App = Core &
     startup: StartupSequence;
     rating: RatingPrompt;
     updates?: AppUpdates;
+    /** Resolves once every change of a stored record asked for so far has been written or has failed. */
+    recordsSettled(): Promise<void>;
   };
 
 /** Builds the rest of the service graph over the first screen's, and starts the start-up sequence. */
@@ -64,10 +67,12 @@ export function composeServices(core: Core, platform: LaterPlatform): App {
   const { device, translation: translate, log, settings } = core;
   // created first: its ready handler must run before the start-up sequence's, so its units are configured first
   const adMobService = new AdMobService(platform.adFacility, device, settings.adUnitIds, log);
-  const favoritesStore = new FavoritesStore(platform.keyValueStore, platform.tabs, log);
-  const compare = new CompareSetting(platform.keyValueStore, platform.tabs, log);
-  const notesStore = new NotesStore(platform.keyValueStore, platform.tabs, log);
-  const reading = new ReadingRecords(platform.keyValueStore, platform.tabs, log, core.lastRead);
+  // every record's change goes through the tabs' lock, which therefore knows when none is under way
+  const tabs = new SettlingTabs(platform.tabs);
+  const favoritesStore = new FavoritesStore(platform.keyValueStore, tabs, log);
+  const compare = new CompareSetting(platform.keyValueStore, tabs, log);
+  const notesStore = new NotesStore(platform.keyValueStore, tabs, log);
+  const reading = new ReadingRecords(platform.keyValueStore, tabs, log, core.lastRead);
   // the home screen's continue row shows once this read has ended
   void reading.read();
   const rating = new RatingService(
@@ -110,6 +115,7 @@ export function composeServices(core: Core, platform: LaterPlatform): App {
     startup,
     rating,
     updates: platform.updates,
+    recordsSettled: () => tabs.settled(),
   };
 }
 

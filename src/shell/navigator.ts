@@ -5,7 +5,7 @@ import type { Log } from '../platform/log';
 import type { NavStack } from '../platform/nav-stack';
 import type { Overlays, PopoverHandle } from '../platform/toolkit';
 import { lacksServices, servicesFor } from '../pages/screen-services';
-import { withRetries } from '../platform/retry';
+import { isDownloadFailure, withRetries } from '../platform/retry';
 import type { AppServices } from '../services/app-services';
 import type { Navigation, ScreenName, ScreenParams } from '../services/navigation';
 import { USER_PACE, type Pace } from './pace';
@@ -40,6 +40,7 @@ export class Navigator implements Navigation {
   private backHandling: Promise<void> = Promise.resolve();
   private started = false;
   private failureHandler: ((retry: () => void) => void) | null = null;
+  private reloadHandler: (() => void) | null = null;
   private busyHandler: ((busy: boolean) => void) | null = null;
   private waits = 0;
   private turn: Promise<void> = Promise.resolve();
@@ -91,6 +92,11 @@ export class Navigator implements Navigation {
   /** Hears of a screen whose code or text could not be downloaded, even after retries; `retry` tries again. */
   onLoadFailed(handler: (retry: () => void) => void): void {
     this.failureHandler = handler;
+  }
+
+  /** Hears when only the page loaded afresh can show the screen wanted, whose address is then current. */
+  onReloadNeeded(handler: () => void): void {
+    this.reloadHandler = handler;
   }
 
   /**
@@ -176,7 +182,14 @@ export class Navigator implements Navigation {
     try {
       await this.answering(() =>
         this.inTurn(async () => {
-          const entry = await this.loaded(name, () => void this.push(name, params));
+          const entry = await this.loaded(
+            name,
+            () => void this.push(name, params),
+            () => [
+              ...this.routes,
+              this.route(ScreenRegistry[name] as ScreenEntry<N>, params ?? ({} as ScreenParams[N])),
+            ],
+          );
           if (!entry) return;
           await this.stack.push(entry.tag, this.props(entry.tag, { ...params, canGoBack: true }));
           const route = this.route(entry, params ?? ({} as ScreenParams[N]));
@@ -235,7 +248,11 @@ export class Navigator implements Navigation {
   }
 
   private async openPopover(name: 'PopoverMenuPage', event: Event, tapped: number): Promise<void> {
-    const entry = await this.loaded(name, () => void this.popover(name, event));
+    const entry = await this.loaded(
+      name,
+      () => void this.popover(name, event),
+      () => this.routes,
+    );
     if (!entry) {
       this.menuOpen = false;
       return;
@@ -262,7 +279,12 @@ export class Navigator implements Navigation {
     how: 'replace' | 'push' = 'replace',
   ): Promise<void> {
     const asked = this.location.route;
-    const entry = await this.loaded(name, () => void this.inTurn(() => this.show(name, params, how)));
+    const entry = await this.loaded(
+      name,
+      () => void this.inTurn(() => this.show(name, params, how)),
+      () =>
+        how === 'push' ? [...this.routes, this.route(ScreenRegistry[name] as ScreenEntry<N>, params)] : [],
+    );
     if (!entry) return;
     await this.stack.setRoot(entry.tag, this.props(entry.tag, { ...params, canGoBack: name !== 'HomePage' }));
     const route = this.route(entry, params);
@@ -318,9 +340,15 @@ export class Navigator implements Navigation {
   }
 
   // What a screen needs before it is shown. A download asked for by a tap or an address is tried
-  // again (three times, each failure logged) before the person is told and offered `retry`; one made
+  // again (three times, each failure logged) before the person is told and offered `retry`, which
+  // would show the screen over the stack `at` (none: over the one the address records); one made
   // ahead of time (prefetch) is not: the tap that needs it tries again.
-  private async loaded<N extends ScreenName>(name: N, retry?: () => void): Promise<ScreenEntry<N> | null> {
+  private async loaded<N extends ScreenName>(
+    name: N,
+    retry?: () => void,
+    at: () => readonly string[] = () => [],
+    failed?: (err: unknown) => void,
+  ): Promise<ScreenEntry<N> | null> {
     const entry = ScreenRegistry[name] as ScreenEntry<N>;
     const tries = retry ? this.pace.retryDelaysMs : [];
     const fetched = <T>(what: string, download: () => Promise<T>) =>
@@ -354,9 +382,27 @@ export class Navigator implements Navigation {
       return entry;
     } catch (err) {
       this.log.error(`Could not load the screen ${name}`, err);
-      if (retry) this.failureHandler?.(retry);
+      if (retry) this.failureHandler?.(() => void this.retried(name, retry, at));
+      failed?.(err);
       return null;
     }
+  }
+
+  // Retry, tapped once the network answers. Firefox remembers a module that failed to download for
+  // the page's life and never asks the server for it again: when one more try fails to download,
+  // the page is loaded afresh at the address of the screen wanted, which a reload rebuilds.
+  private async retried(name: ScreenName, again: () => void, at: () => readonly string[]): Promise<void> {
+    let kept = false;
+    const entry = await this.loaded(name, undefined, undefined, (err) => (kept = isDownloadFailure(err)));
+    if (entry || !kept) {
+      again();
+      return;
+    }
+    const stack = at();
+    const top = stack[stack.length - 1];
+    if (top !== undefined && top !== this.location.route) this.location.push(top, stack);
+    else if (top !== undefined) this.location.replace(top, stack);
+    this.reloadHandler?.();
   }
 
   // each screen receives the services it declares, nothing more

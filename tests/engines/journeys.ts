@@ -295,4 +295,30 @@ export const JOURNEYS: readonly Journey[] = [
       await person.seeControl('searchbox', 'Recherche');
     },
   },
+  {
+    name: 'a screen whose code failed once opens on Retry',
+    async run({ person, server, allowErrors }) {
+      allowErrors(/^Could not (load|download)|^Error registering the service worker/);
+      // the chapter's screen is fetched ahead once the home is up: it fails from the first request
+      const failing = server.fail(/^\/assets\/sub-menu2-page-[\w-]+\.js$/);
+      await person.open();
+      await person.tapOn('.chapter-row', 1);
+      await person.see(/Check the connection/);
+      failing.heal();
+      await server.stop();
+      try {
+        // with the network still down, the notice stays on the app's own page
+        await person.tap('button', 'Retry');
+        await person.see(/Check the connection/);
+        await person.seeScreen('page-home');
+      } finally {
+        await server.start();
+      }
+      await person.tap('button', 'Retry');
+      await person.seeScreen('page-sub-menu2');
+      expect(await person.route()).toBe('sub-menu2/1');
+      await person.tab.back();
+      await person.seeScreen('page-home');
+    },
+  },
 ];
