@@ -301,7 +301,7 @@ export const JOURNEYS: readonly Journey[] = [
       allowErrors(/^Could not (load|download)|^Error registering the service worker/);
       // the chapter's screen is fetched ahead once the home is up: it fails from the first request
       const failing = server.fail(/^\/assets\/sub-menu2-page-[\w-]+\.js$/);
-      await person.open();
+      await person.open('home', ['noretrydelay']);
       await person.tapOn('.chapter-row', 1);
       await person.see(/Check the connection/);
       failing.heal();

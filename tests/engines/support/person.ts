@@ -25,14 +25,14 @@ export class Person {
     private readonly base: string,
   ) {}
 
-  /** The app's address of a route, animations off so that nothing waits for them. */
-  address(route = 'home'): string {
-    return `${this.base}?noanim#/${route}`;
+  /** The app's address of a route, animations off so that nothing waits for them, and other waits `switches` name. */
+  address(route = 'home', switches: readonly string[] = []): string {
+    return `${this.base}?${['noanim', ...switches].join('&')}#/${route}`;
   }
 
-  /** Opens the app at a route and waits for a screen. */
-  async open(route = 'home'): Promise<void> {
-    await this.tab.goto(this.address(route));
+  /** Opens the app at a route (with the test switches asked, such as "noretrydelay") and waits for a screen. */
+  async open(route = 'home', switches: readonly string[] = []): Promise<void> {
+    await this.tab.goto(this.address(route, switches));
     await this.seeScreen();
   }
 
