@@ -5,20 +5,32 @@ import type { SystemTextSize } from './text-size';
 // the size the browsers use for text when nobody changed it
 const NORMAL_PX = 16;
 
+/** The part of the text-zoom plugin the phone's text size uses. */
+export interface TextZoomControl {
+  getPreferred(): Promise<{ value: number }>;
+  set(options: { value: number }): Promise<void>;
+}
+
 /**
  * The phone's text size through the official text-zoom plugin: Dynamic Type's preferred size on
  * iOS, the font scale on Android, applied to the whole WebView, which does not follow it by itself.
  * Applied again each time the app comes back to the foreground, where the setting may have changed.
  */
-class PhoneTextSize implements SystemTextSize {
+export class PhoneTextSize implements SystemTextSize {
   readonly scalesText = true;
   private current: Promise<number>;
   private readonly listeners = new Set<(scale: number) => void>();
 
-  constructor() {
+  constructor(
+    private readonly zoom: TextZoomControl,
+    doc: Document,
+  ) {
+    // the toolkit sizes the root by Dynamic Type on iOS, which the plugin's zoom would scale again:
+    // the style sheet turns that off under this mark
+    doc.documentElement.dataset.textSize = 'system';
     this.current = this.apply();
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState !== 'visible') return;
+    doc.addEventListener('visibilitychange', () => {
+      if (doc.visibilityState !== 'visible') return;
       this.current = this.apply();
       void this.current.then((scale) => this.listeners.forEach((listener) => listener(scale)));
     });
@@ -26,8 +38,8 @@ class PhoneTextSize implements SystemTextSize {
 
   private async apply(): Promise<number> {
     try {
-      const { value } = await TextZoom.getPreferred();
-      await TextZoom.set({ value });
+      const { value } = await this.zoom.getPreferred();
+      await this.zoom.set({ value });
       return value > 0 ? value : 1;
     } catch {
       return 1;
@@ -70,6 +82,6 @@ class BrowserTextSize implements SystemTextSize {
 /** The phone's text size on a device, the browser's on the web. */
 export function createTextSize(): SystemTextSize {
   return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('TextZoom')
-    ? new PhoneTextSize()
+    ? new PhoneTextSize(TextZoom, document)
     : new BrowserTextSize();
 }
