@@ -36,7 +36,7 @@ export function topBar(
     <ion-header>
       <ion-toolbar class="app-toolbar">
         <ion-buttons slot="start">${back}</ion-buttons>
-        <ion-title>${title}</ion-title>
+        <ion-title><span class="app-title-text">${title}</span></ion-title>
         ${end ? html`<ion-buttons slot="end">${end}</ion-buttons>` : ''}
       </ion-toolbar>
     </ion-header>

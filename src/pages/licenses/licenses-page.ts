@@ -6,6 +6,12 @@ import { screenWith } from '../page-element';
 
 defineFrame();
 
+// a scoped package's name may break after its scope, where a narrow screen or large text needs it
+function breakable(name: string) {
+  const slash = name.indexOf('/');
+  return slash < 0 ? name : html`${name.slice(0, slash + 1)}<wbr />${name.slice(slash + 1)}`;
+}
+
 /** The licence notices of the third-party software the app is built with. */
 @customElement('page-licenses')
 export class LicensesPage extends screenWith('log') {
@@ -35,7 +41,9 @@ export class LicensesPage extends screenWith('log') {
           ${(this.notices ?? []).map(
             (notice) =>
               html`<details class="license">
-                <summary><strong>${notice.name}</strong> ${notice.version} · ${notice.license}</summary>
+                <summary>
+                  <strong>${breakable(notice.name)}</strong> ${notice.version} · ${notice.license}
+                </summary>
                 <pre>${notice.text}</pre>
               </details>`,
           )}
