@@ -1,32 +1,41 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import english from '../src/content/generated/en';
-import spanish from '../src/content/generated/es';
-import french from '../src/content/generated/fr';
-import portuguese from '../src/content/generated/pt';
-import type { ContentSet } from '../src/content/types';
-import { DATA_COLLECTED } from '../src/content/data-collection';
-import { axeViolations } from './support/axe';
-import { activePage, launch, openApp, waitForScreen } from './support/browser';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import english from '../../src/content/generated/en';
+import spanish from '../../src/content/generated/es';
+import french from '../../src/content/generated/fr';
+import portuguese from '../../src/content/generated/pt';
+import type { ContentSet } from '../../src/content/types';
+import { DATA_COLLECTED } from '../../src/content/data-collection';
+import { axeViolations } from '../support/axe';
+import { activePage, launch, openApp, waitForScreen } from '../support/browser';
+import { stubSpeech } from '../support/speech';
+import { textFaults, WHOLE, type TextFaults } from '../support/text-fit';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser.close();
-});
+/** This file's connection to the run's browser, opened before its cases and closed after them. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('no browser before the cases start');
+    return browser;
+  };
+}
 
 type Catalogue = Record<string, string>;
 
 function catalogue(lang: string): Catalogue {
   return JSON.parse(
-    readFileSync(new URL(`../public/assets/i18n/${lang}.json`, import.meta.url), 'utf8'),
+    readFileSync(new URL(`../../public/assets/i18n/${lang}.json`, import.meta.url), 'utf8'),
   ) as Catalogue;
 }
 
-interface Language {
+export interface Language {
   locale: string;
   lang: string;
   texts: Catalogue;
@@ -35,7 +44,7 @@ interface Language {
   phrase: string;
 }
 
-const LANGUAGES: Language[] = [
+export const LANGUAGES: Language[] = [
   { locale: 'en-US', lang: 'en', texts: catalogue('en'), content: english, phrase: 'member' },
   { locale: 'fr-FR', lang: 'fr', texts: catalogue('fr'), content: french, phrase: 'membre' },
   { locale: 'es-ES', lang: 'es', texts: catalogue('es'), content: spanish, phrase: 'miembro' },
@@ -46,14 +55,18 @@ interface Layout {
   name: string;
   viewport: { width: number; height: number };
   deviceScaleFactor: number;
-  /** Whether axe runs here too; the narrow phone is about reflow alone. */
+  /** Whether axe runs here too; the narrow phone and the largest text are about reflow alone. */
   axe: boolean;
   /** The colour scheme the system asks for. */
   colorScheme: 'light' | 'dark';
+  /** The browser's default font size, when not the normal 16 px: the text checks run at it, on
+   * every screen, menu and dialog, the reader's states, the notes, the prompts and the notices. */
+  fontSize?: number;
 }
 
-// A 200% page zoom lays the page out in half the CSS pixels, each drawn twice as large.
-const LAYOUTS: Layout[] = [
+// A 200% page zoom lays the page out in half the CSS pixels, each drawn twice as large. The largest
+// system text is Android's largest font scale, 2: the browser's default font size at twice 16 px.
+export const LAYOUTS: Layout[] = [
   {
     name: '100% text',
     viewport: { width: 390, height: 844 },
@@ -82,6 +95,14 @@ const LAYOUTS: Layout[] = [
     axe: true,
     colorScheme: 'dark',
   },
+  {
+    name: 'the largest system text',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    axe: false,
+    colorScheme: 'light',
+    fontSize: 32,
+  },
 ];
 
 /** How far the visible screen's scroller and the document reach past their width, in CSS pixels. */
@@ -105,7 +126,7 @@ async function horizontalOverflow(page: Page): Promise<{ content: number; docume
  * The accessible names of the visible buttons that show nothing but an icon, in document order:
  * the toolkit's buttons and plain ones, which the toolkit draws inside some of its controls.
  */
-async function iconOnlyNames(scope: Locator): Promise<string[]> {
+export async function iconOnlyNames(scope: Locator): Promise<string[]> {
   const buttons = scope.locator('ion-button, button');
   const names: string[] = [];
   for (const button of await buttons.all()) {
@@ -123,7 +144,7 @@ async function iconOnlyNames(scope: Locator): Promise<string[]> {
 }
 
 /** Whether the keyboard focus is on the "more" button of the visible screen, in its native control. */
-function focusOnMoreButton(page: Page): Promise<boolean> {
+export function focusOnMoreButton(page: Page): Promise<boolean> {
   return activePage(page).evaluate((screen) => {
     const active = document.activeElement;
     return (
@@ -137,22 +158,22 @@ function focusOnMoreButton(page: Page): Promise<boolean> {
 }
 
 /** Whether the keyboard focus is inside the overlay element with this tag. */
-function focusInside(page: Page, tag: string): Promise<boolean> {
+export function focusInside(page: Page, tag: string): Promise<boolean> {
   return page.evaluate((t) => document.activeElement?.closest(t) !== null, tag);
 }
 
-const menu = (page: Page, texts: Catalogue) => page.getByRole('dialog', { name: texts.MENU });
-const languageDialog = (page: Page, texts: Catalogue) =>
+export const menu = (page: Page, texts: Catalogue) => page.getByRole('dialog', { name: texts.MENU });
+export const languageDialog = (page: Page, texts: Catalogue) =>
   page.getByRole('alertdialog', { name: texts['CHOOSE-LANGUAGE'] });
 
-async function openMenu(page: Page, texts: Catalogue): Promise<Locator> {
+export async function openMenu(page: Page, texts: Catalogue): Promise<Locator> {
   await activePage(page).getByRole('button', { name: texts.MENU, exact: true }).click();
   const open = menu(page, texts);
   await open.waitFor();
   return open;
 }
 
-async function openLanguageDialog(page: Page, texts: Catalogue): Promise<Locator> {
+export async function openLanguageDialog(page: Page, texts: Catalogue): Promise<Locator> {
   const open = await openMenu(page, texts);
   await open.getByRole('button', { name: texts.TEXTLANG }).click();
   const dialog = languageDialog(page, texts);
@@ -208,7 +229,10 @@ function routedScreens({ Menu1, Menu2 }: ContentSet): RoutedScreen[] {
       what: 'favourites',
       route: 'favorites',
       tag: 'page-favorites',
-      stored: { FAVORITES: '{"favoriteIds":[9,40]}' },
+      stored: {
+        FAVORITES: '{"favoriteIds":[9,40]}',
+        NOTES: '{"notes":{"40":"Read again before the meeting, with the two articles it cites."}}',
+      },
       rows: '.favorite-card',
       count: 2,
       keys: ['BACK', 'REMOVE-FAVORITE', 'REMOVE-FAVORITE'],
@@ -234,173 +258,199 @@ function routedScreens({ Menu1, Menu2 }: ContentSet): RoutedScreen[] {
   ];
 }
 
-/** What one screen showed: axe's findings, its icon-only button names and its horizontal overflow. */
+/** What one screen showed: axe's findings, its icon-only button names, its horizontal overflow and,
+ * at a larger default font size, what keeps its text from being read whole. */
 interface Finding {
   violations: string[];
   names: string[];
   overflow: { content: number; document: number };
+  text?: TextFaults;
 }
 
-describe.each(LANGUAGES)('in $lang', ({ locale, lang, texts, content, phrase }) => {
+// the licence list's code, kept from the tab at the largest text until its Retry
+const LICENCE_LIST = /\/_virtual_third-party-notices-[\w-]+\.js$/;
+
+/**
+ * Walks every screen, menu and dialog in one language at the layouts named, each in a context of its
+ * own and all at once. A file takes a language and a few layouts: a walk is half a minute of screens
+ * and axe runs, and the run's pool of files, not one file, should decide how many walk at a time.
+ */
+export function walkEveryScreen(code: string, layouts: string[]): void {
+  const chosen = LAYOUTS.filter((layout) => layouts.includes(layout.name));
+  if (chosen.length !== layouts.length) throw new Error(`no layout among ${layouts.join(', ')}`);
+  const language = LANGUAGES.find((one) => one.lang === code);
+  if (!language) throw new Error(`no language ${code}`);
+  const { locale, lang, texts, content, phrase } = language;
   const names = (...keys: string[]) => keys.map((key) => texts[key]);
+  const browser = useBrowser();
 
-  // the four layouts of a language at once, each in a context of its own: a language's screens are
-  // a few minutes of axe runs one after the other, and would hold up the whole run
-  it.concurrent.for(LAYOUTS)(
-    'at $name, every screen, menu and dialog has no axe violation, names its icon buttons and needs no sideways scrolling',
-    { timeout: 120_000 },
-    // (concurrent cases assert with their own expect)
-    async (layout, { expect }) => {
-      const context = await browser.newContext({
-        locale,
-        viewport: layout.viewport,
-        deviceScaleFactor: layout.deviceScaleFactor,
-        colorScheme: layout.colorScheme,
-      });
-      const found: Record<string, Finding> = {};
-      const expected: Record<string, Finding> = {};
-      const none = { content: 0, document: 0 };
-      const record = async (what: string, page: Page, scope: Locator, keys: string[]) => {
-        const overflow = await horizontalOverflow(page);
-        found[what] = {
-          violations: layout.axe ? await axeViolations(page) : [],
-          names: await iconOnlyNames(scope),
-          overflow: { content: Math.max(0, overflow.content), document: Math.max(0, overflow.document) },
+  describe(`in ${lang}`, () => {
+    it.concurrent.for(chosen)(
+      'at $name, every screen, menu and dialog has no axe violation, names its icon buttons, needs no sideways scrolling and, at a larger font size, shows its text whole and clear of the controls',
+      { timeout: 120_000 },
+      // (concurrent cases assert with their own expect)
+      async (layout, { expect }) => {
+        const context = await browser().newContext({
+          locale,
+          viewport: layout.viewport,
+          deviceScaleFactor: layout.deviceScaleFactor,
+          colorScheme: layout.colorScheme,
+        });
+        const largest = layout.fontSize !== undefined;
+        const open = (route: string, stored?: Record<string, string>) =>
+          openApp(browser(), route, { context, stored, fontSize: layout.fontSize });
+        const found: Record<string, Finding> = {};
+        const expected: Record<string, Finding> = {};
+        const none = { content: 0, document: 0 };
+        const record = async (
+          what: string,
+          page: Page,
+          scope: Locator,
+          keys: string[] | null,
+          dialog = false,
+        ) => {
+          const overflow = await horizontalOverflow(page);
+          found[what] = {
+            violations: layout.axe ? await axeViolations(page) : [],
+            names: keys ? await iconOnlyNames(scope) : [],
+            overflow: { content: Math.max(0, overflow.content), document: Math.max(0, overflow.document) },
+            ...(largest ? { text: await textFaults(scope, dialog) } : {}),
+          };
+          expected[what] = {
+            violations: [],
+            names: keys ? names(...keys) : [],
+            overflow: none,
+            ...(largest ? { text: WHOLE } : {}),
+          };
         };
-        expected[what] = { violations: [], names: names(...keys), overflow: none };
-      };
+        if (largest) {
+          await stubSpeech(context, ['en-US', 'fr-FR', 'es-ES', 'pt-BR']);
+          await context.route(LICENCE_LIST, (route) => route.abort('internetdisconnected'));
+        }
 
-      const start = await openApp(browser, 'home', { context });
-      const page = start.page;
-      const home = activePage(page);
-      await expect.poll(() => home.locator('.chapter-row').count()).toBe(20);
-      expect(await page.locator('html').getAttribute('lang')).toBe(lang);
-      await record('home', page, home, ['MENU']);
+        const start = await open('home');
+        const page = start.page;
+        const home = activePage(page);
+        await expect.poll(() => home.locator('.chapter-row').count()).toBe(20);
+        expect(await page.locator('html').getAttribute('lang')).toBe(lang);
+        await record('home', page, home, ['MENU']);
 
-      const open = await openMenu(page, texts);
-      await expect.poll(() => open.locator('ion-item').count()).toBe(5);
-      await record('menu', page, open, []);
-      await open.getByRole('button', { name: texts.TEXTLANG }).click();
-      const dialog = languageDialog(page, texts);
-      await dialog.waitFor();
-      await expect.poll(() => menu(page, texts).count()).toBe(0);
-      await record('language dialog', page, dialog, []);
-      await dialog.getByRole('button', { name: texts.CANCEL }).click();
-      await expect.poll(() => languageDialog(page, texts).count()).toBe(0);
+        const shownMenu = await openMenu(page, texts);
+        await expect.poll(() => shownMenu.locator('ion-item').count()).toBe(5);
+        await record('menu', page, shownMenu, [], true);
+        await shownMenu.getByRole('button', { name: texts.TEXTLANG }).click();
+        const dialog = languageDialog(page, texts);
+        await dialog.waitFor();
+        await expect.poll(() => menu(page, texts).count()).toBe(0);
+        await record('language dialog', page, dialog, [], true);
+        await dialog.getByRole('button', { name: texts.CANCEL }).click();
+        await expect.poll(() => languageDialog(page, texts).count()).toBe(0);
 
-      // reached as a person reaches it, so that it has the home screen beneath and a back button
-      await home.locator('.home-search input').click();
-      const search = await waitForScreen(page, 'page-search');
-      await page.keyboard.type(phrase);
-      const matches = content.Articles.filter((row) => row.article.toLowerCase().includes(phrase));
-      expect(matches.length).toBeGreaterThan(3);
-      await expect
-        .poll(() => search.getByRole('list', { name: texts.RESULTS }).getByRole('button').count())
-        .toBe(matches.length);
-      await record('search', page, search, ['BACK', 'RESET-SEARCH']);
-      await page.close();
+        if (largest) {
+          // the licence list cannot load: the notice with its Retry, then the list once retried
+          const again = await openMenu(page, texts);
+          await again.getByRole('button', { name: texts.LICENSES }).click();
+          const notice = page.getByRole('alert').filter({ has: page.locator('.download-notice-retry') });
+          await notice.waitFor();
+          await record('download notice', page, page.locator('.download-notice'), null, true);
+          await context.unroute(LICENCE_LIST);
+          await notice.locator('.download-notice-retry').click();
+          const licences = await waitForScreen(page, 'page-licenses');
+          await licences.locator('summary').first().waitFor();
+          await record('licences', page, licences, ['BACK']);
+          await licences.locator('.app-back-button').click();
+          await waitForScreen(page, 'page-home');
+        }
 
-      for (const { what, route, tag, stored, rows, count, keys } of routedScreens(content)) {
-        const { page: tab } = await openApp(browser, route, { context, stored });
-        const screen = await waitForScreen(tab, tag);
-        await expect.poll(() => screen.locator(rows).count()).toBe(count);
-        await record(what, tab, screen, keys);
+        // reached as a person reaches it, so that it has the home screen beneath and a back button
+        await home.locator('.home-search input').click();
+        const search = await waitForScreen(page, 'page-search');
+        await page.keyboard.type(phrase);
+        const matches = content.Articles.filter((row) => row.article.toLowerCase().includes(phrase));
+        expect(matches.length).toBeGreaterThan(3);
+        await expect
+          .poll(() => search.getByRole('list', { name: texts.RESULTS }).getByRole('button').count())
+          .toBe(matches.length);
+        await record('search', page, search, ['BACK', 'RESET-SEARCH']);
+        if (largest) {
+          await page.keyboard.type('qqxz');
+          await search.locator('.search-note-text').waitFor();
+          await record('search without results', page, search, ['BACK', 'RESET-SEARCH']);
+        }
+        await page.close();
+
+        for (const { what, route, tag, stored, rows, count, keys } of routedScreens(content)) {
+          const { page: tab } = await open(route, stored);
+          const screen = await waitForScreen(tab, tag);
+          await expect.poll(() => screen.locator(rows).count()).toBe(count);
+          await record(what, tab, screen, keys);
+          await tab.close();
+        }
+
+        const { page: tab } = await open('article/9');
+        const reader = await waitForScreen(tab, 'page-article');
+        await expect.poll(() => reader.locator('.article-heading').innerText()).toContain(' 9');
+        const readerKeys = [
+          'BACK',
+          'MENU',
+          'PREVIOUS-ARTICLE',
+          'NEXT-ARTICLE',
+          'SHARE',
+          'COMPARE',
+          'READ-ALOUD',
+          'ADD-FAVORITE',
+        ];
+        await record('reader', tab, reader, readerKeys);
+        const larger = reader.getByRole('button', { name: `A+ ${texts['LARGER-TEXT']}` });
+        for (let i = 0; i < 6; i++) await larger.click();
+        expect(await reader.locator('.articleText').evaluate((el) => getComputedStyle(el).fontSize)).toBe(
+          `${42 * ((layout.fontSize ?? 16) / 16)}px`,
+        );
+        await record('reader at the largest text', tab, reader, readerKeys);
+
+        if (largest) {
+          // back to the smallest step: the states below are about the screen's own text
+          const smaller = reader.getByRole('button', { name: `A- ${texts['SMALLER-TEXT']}` });
+          for (let i = 0; i < 6; i++) await smaller.click();
+          await reader.getByRole('button', { name: texts.COMPARE }).click();
+          await reader.locator('.compared-card .articleText').waitFor();
+          await record('reader comparing', tab, reader, null);
+          await reader.getByRole('button', { name: texts.COMPARE }).click();
+          await expect.poll(() => reader.locator('.compared-card').count()).toBe(0);
+
+          await reader.getByRole('button', { name: texts['READ-ALOUD'] }).click();
+          await reader.getByRole('button', { name: texts['PAUSE-READING'] }).waitFor();
+          await record('reader reading aloud', tab, reader, null);
+          await reader.getByRole('button', { name: texts['PAUSE-READING'] }).click();
+
+          await reader.getByRole('button', { name: texts['ADD-FAVORITE'] }).click();
+          const note = reader.getByRole('textbox', { name: texts.NOTE });
+          await note.click();
+          await tab.keyboard.type('Read again before the meeting, with the two articles it cites.');
+          await record('reader with a note', tab, reader, null);
+          await reader.getByRole('button', { name: texts['REMOVE-FAVORITE'] }).click();
+          const confirm = tab.getByRole('alertdialog', { name: texts['REMOVE-NOTED-TITLE'] });
+          await confirm.waitFor();
+          await record('removal of a noted favourite', tab, confirm, null, true);
+          await confirm.getByRole('button', { name: texts.CANCEL }).click();
+          await expect.poll(() => confirm.count()).toBe(0);
+        }
         await tab.close();
-      }
 
-      const { page: tab } = await openApp(browser, 'article/9', { context });
-      const reader = await waitForScreen(tab, 'page-article');
-      await expect.poll(() => reader.locator('.article-heading').innerText()).toContain(' 9');
-      const readerKeys = [
-        'BACK',
-        'MENU',
-        'PREVIOUS-ARTICLE',
-        'NEXT-ARTICLE',
-        'SHARE',
-        'COMPARE',
-        'READ-ALOUD',
-        'ADD-FAVORITE',
-      ];
-      await record('reader', tab, reader, readerKeys);
-      const larger = reader.getByRole('button', { name: `A+ ${texts['LARGER-TEXT']}` });
-      for (let i = 0; i < 6; i++) await larger.click();
-      expect(await reader.locator('.articleText').evaluate((el) => getComputedStyle(el).fontSize)).toBe(
-        '42px',
-      );
-      await record('reader at the largest text', tab, reader, readerKeys);
-      await tab.close();
+        if (largest) {
+          // the sixth start of the app asks for a rating
+          const { page: rated } = await open('home', {
+            RATING: JSON.stringify({ uses: 5, version: '2.8', state: 'asking' }),
+          });
+          const prompt = rated.getByRole('alertdialog', { name: texts['RATE-TITLE'] });
+          await prompt.waitFor();
+          await record('rating prompt', rated, prompt, null, true);
+          await rated.close();
+        }
 
-      expect(found).toEqual(expected);
-      await context.close();
-    },
-  );
-});
-
-describe('language and focus', () => {
-  const [en, fr, es] = LANGUAGES;
-
-  it('<html lang> follows a change made in the language dialog, and the controls are named in it', async () => {
-    const { page, context } = await openApp(browser, 'home', { locale: fr.locale });
-    expect(await page.locator('html').getAttribute('lang')).toBe('fr');
-    const dialog = await openLanguageDialog(page, fr.texts);
-    await dialog.getByRole('radio', { name: 'Español' }).click();
-    await dialog.getByRole('button', { name: 'Ok' }).click();
-    await expect.poll(() => page.locator('html').getAttribute('lang')).toBe('es');
-    expect(await iconOnlyNames(activePage(page))).toEqual([es.texts.MENU]);
-    expect(await (await openMenu(page, es.texts)).locator('ion-item').allInnerTexts()).toContain(
-      es.texts.TEXTLANG,
+        expect(found).toEqual(expected);
+        await context.close();
+      },
     );
-    await context.close();
   });
-
-  it('the reader\'s menu takes the focus and gives it back to the reader\'s "more" button on Escape', async () => {
-    const { page, context } = await openApp(browser, 'article/9', { locale: fr.locale });
-    await waitForScreen(page, 'page-article');
-    await openMenu(page, fr.texts);
-    await expect.poll(() => focusInside(page, 'ion-popover')).toBe(true);
-    await page.keyboard.press('Escape');
-    await expect.poll(() => menu(page, fr.texts).count()).toBe(0);
-    await expect.poll(() => focusOnMoreButton(page)).toBe(true);
-    await context.close();
-  });
-
-  it.each([
-    ['page-home', 'home', 'Escape'],
-    ['page-home', 'home', 'Cancel'],
-    ['page-article', 'article/9', 'Escape'],
-    ['page-article', 'article/9', 'Cancel'],
-  ])(
-    'on %s (%s) the language dialog takes the focus and gives it back to the "more" button on %s',
-    async (tag, route, close) => {
-      const { page, context } = await openApp(browser, route, { locale: en.locale });
-      await waitForScreen(page, tag);
-      const dialog = await openLanguageDialog(page, en.texts);
-      // the menu closes beneath the dialog once it is up: the focus must stay in the dialog
-      await expect.poll(() => menu(page, en.texts).count()).toBe(0);
-      await expect.poll(() => focusInside(page, 'ion-alert')).toBe(true);
-      if (close === 'Escape') await page.keyboard.press('Escape');
-      else await dialog.getByRole('button', { name: 'Cancel' }).click();
-      await expect.poll(() => languageDialog(page, en.texts).count()).toBe(0);
-      await expect.poll(() => focusOnMoreButton(page)).toBe(true);
-      expect(await page.locator('html').getAttribute('lang')).toBe('en');
-      await context.close();
-    },
-  );
-
-  it('the page may be zoomed: the viewport sets no maximum scale and does not forbid scaling', async () => {
-    const { page, context } = await openApp(browser);
-    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
-    const settings = new Map(
-      (viewport ?? '').split(',').map((part) => {
-        const [key, value = ''] = part.split('=').map((s) => s.trim().toLowerCase());
-        return [key, value] as const;
-      }),
-    );
-    expect(settings.get('width')).toBe('device-width');
-    expect(['no', '0']).not.toContain(settings.get('user-scalable'));
-    // a cap below 2 would stop a 200% zoom; none at all is better still
-    const maximum = settings.get('maximum-scale');
-    if (maximum !== undefined) expect(Number(maximum)).toBeGreaterThanOrEqual(2);
-    await context.close();
-  });
-});
+}

@@ -20,6 +20,8 @@ export interface OpenOptions {
   tapGap?: boolean;
   /** Where the build is served, when not by the run's own server. */
   base?: string;
+  /** The browser's default font size in CSS px (its "font size" setting; 16 when not given). */
+  fontSize?: number;
 }
 
 export interface AppPage {
@@ -101,9 +103,17 @@ export async function openApp(browser: Browser, route = 'home', options: OpenOpt
     { stored: options.stored ?? {}, defaults: UNLESS_STORED },
   );
   if (options.device) await emulateDevice(page, options.device);
+  if (options.fontSize) await setFontSize(page, options.fontSize);
   await page.goto(appUrl(route, { mode: options.mode, tapGap: options.tapGap, base: options.base }));
   await activePage(page).waitFor();
   return { page, context, errors, console: lines };
+}
+
+/** Sets the browser's default font size for this tab, as its "font size" setting does. */
+export async function setFontSize(page: Page, px: number): Promise<void> {
+  // the session stays open with the tab: the setting lasts only as long as it does
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', { fontSizes: { standard: px } });
 }
 
 /** The screen the user sees: Ionic keeps covered screens in the DOM, hidden. */

@@ -1,0 +1,3 @@
+import { walkEveryScreen } from './walk';
+
+walkEveryScreen('en', ['the largest system text']);

@@ -1,0 +1,3 @@
+import { walkEveryScreen } from './walk';
+
+walkEveryScreen('en', ['200% text', '320 px wide']);

@@ -1,0 +1,3 @@
+import { walkEveryScreen } from './walk';
+
+walkEveryScreen('es', ['the largest system text']);

@@ -1,0 +1,3 @@
+import { walkEveryScreen } from './walk';
+
+walkEveryScreen('fr', ['the largest system text']);

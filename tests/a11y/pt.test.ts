@@ -1,0 +1,3 @@
+import { walkEveryScreen } from './walk';
+
+walkEveryScreen('pt', ['100% text', '100% text, dark']);
