@@ -113,6 +113,60 @@ describe('the navigator and the browser history', () => {
   });
 });
 
+describe('the navigator while a screen is still closing', () => {
+  type Shell = Awaited<ReturnType<typeof shell>>;
+  // the screen each address of these cases opens
+  const screenOf = (route: string) => `page-${route.split('/')[0]}`;
+
+  it.each<{ name: string; during: (s: Shell) => void; shown: string[]; route: string }>([
+    {
+      name: "a second back tap and the browser's Back each close one more screen",
+      during: ({ navigator, location }) => {
+        vi.advanceTimersByTime(500);
+        void navigator.pop();
+        location.go(-1);
+      },
+      shown: ['page-home'],
+      route: 'home',
+    },
+    {
+      name: 'a row tapped opens its screen over the one closed down to',
+      during: ({ navigator }) => void navigator.push('ArticlePage', { articleStart: 9 }),
+      shown: ['page-home', 'page-sub-menu1', 'page-sub-menu2', 'page-article'],
+      route: 'article/9',
+    },
+  ])('$name, and the address names the screens shown', async ({ during, shown, route }) => {
+    const s = await shell();
+    const { navigator, location, stack, t } = s;
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      await navigator.push('SubMenu1Page', { parentMenu: t.app.languageSvc.Menu1[4] });
+      await navigator.push('SubMenu2Page', { parentMenu: t.app.languageSvc.Menu2[1] });
+      await navigator.push('ArticlePage', { articleStart: 12 });
+      stack.plan('pop', { hold: true });
+      void navigator.pop();
+      await eventually(() => expect(stack.held).toHaveLength(1));
+      during(s);
+      await location.heard();
+      stack.held[0].release();
+      await eventually(() => {
+        expect(s.shown()).toEqual(shown);
+        expect(location.route).toBe(route);
+        expect(location.stack?.map(screenOf)).toEqual(shown);
+      });
+      expect(t.log.errors).toEqual([]);
+      // and Back from there leaves the screen on top
+      if (shown.length > 1) {
+        location.go(-1);
+        await s.settled(shown.slice(0, -1));
+        expect(location.stack?.map(screenOf)).toEqual(shown.slice(0, -1));
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('the navigator before the app services are built', () => {
   it('draws the home screen with its own services alone, and opens another once the rest are attached', async () => {
     const t = createTestApp();

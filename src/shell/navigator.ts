@@ -210,7 +210,7 @@ export class Navigator implements Navigation {
     if (now - this.lastBackTap < this.pace.backTapGapMs) return Promise.resolve();
     this.lastBackTap = now;
     return this.inTurn(async () => {
-      if ((await this.stack.depth()) > 1) await this.stack.pop();
+      if ((await this.stack.depth()) > 1) await this.closeTop();
       else if (this.routes[0] !== ScreenRegistry.HomePage.segment) await this.show('HomePage', {}, 'push');
     });
   }
@@ -320,9 +320,11 @@ export class Navigator implements Navigation {
       }
       pages.push({ entry: entry as ScreenEntry<ScreenName>, params: link.params });
     }
-    const same = commonLength(this.routes, target);
+    // a step is taken from the stack as it stands: a route list of another depth is not trusted
+    // with it, and the stack is set whole
+    const before = (await this.stack.depth()) === this.routes.length ? this.routes.length : 0;
+    const same = before > 0 ? commonLength(this.routes, target) : 0;
     const canGoBack = (i: number) => i > 0 || pages[i].entry.name !== 'HomePage';
-    const before = this.routes.length;
     this.routes = [...target];
     if (same === target.length && same > 0 && same < before) {
       await this.stack.popTo(same - 1);
@@ -415,9 +417,18 @@ export class Navigator implements Navigation {
     return arg ? `${entry.segment}/${arg}` : entry.segment;
   }
 
-  // The screen closed without the browser's back (the top bar, Android's back): take its history
-  // entry back too, and let the next change of the stack wait until the browser has done so, for a
-  // push made before that step lands would be the entry the step removes.
+  // The route list and the history follow the stack within the same turn: a change waiting behind
+  // this one (a second back, a row tapped, the browser's Back) was asked for over the stack it will
+  // find, and must read the routes of that stack.
+  private async closeTop(): Promise<void> {
+    await this.stack.pop();
+    await this.syncHistory();
+  }
+
+  // The screen closed without the browser's back (the top bar, Android's back, the toolkit's own
+  // back gesture): take its history entry back too, and let the next change of the stack wait until
+  // the browser has done so, for a push made before that step lands would be the entry the step
+  // removes.
   private async syncHistory(): Promise<void> {
     const above = (await this.stack.depth()) - 1;
     while (this.routes.length - 1 > above) {
@@ -462,7 +473,7 @@ export class Navigator implements Navigation {
 
   private async hardwareBack(): Promise<void> {
     if (await this.overlays.dismissTop()) return;
-    if ((await this.stack.depth()) > 1) await this.stack.pop();
+    if ((await this.stack.depth()) > 1) await this.closeTop();
     // a back that reached the app before it handed back to the system: what the system would do
     else this.device.moveToBackground();
   }

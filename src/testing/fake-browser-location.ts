@@ -5,6 +5,7 @@ export class FakeLocation implements BrowserLocation {
   readonly entries: { route: string; stack: readonly string[] | null }[];
   private at = 0;
   private readonly handlers: (() => void)[] = [];
+  private reported: Promise<void> = Promise.resolve();
 
   /** A stack is what a reload finds recorded with the entry. */
   constructor(route = 'home', stack: readonly string[] | null = null) {
@@ -42,14 +43,28 @@ export class FakeLocation implements BrowserLocation {
     const to = this.at + delta;
     if (to < 0 || to >= this.entries.length) return;
     this.at = to;
-    setTimeout(() => this.handlers.forEach((h) => h()), 0);
+    this.report();
   }
 
   /** An address typed into the address bar: a new entry the app did not make. */
   type(route: string): void {
     this.entries.splice(this.at + 1, this.entries.length, { route, stack: null });
     this.at++;
-    setTimeout(() => this.handlers.forEach((h) => h()), 0);
+    this.report();
+  }
+
+  /** Resolves once every move made so far has been reported. */
+  heard(): Promise<void> {
+    return this.reported;
+  }
+
+  private report(): void {
+    this.reported = new Promise((resolve) =>
+      setTimeout(() => {
+        this.handlers.forEach((h) => h());
+        resolve();
+      }, 0),
+    );
   }
 
   onChange(handler: () => void): void {
