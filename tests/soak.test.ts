@@ -13,6 +13,8 @@ afterAll(async () => {
 });
 
 const ACTIONS = Number(process.env.SOAK_ACTIONS ?? 2000);
+// a slow phone, or a machine busy with other work: the page runs this many times slower
+const CPU_SLOWDOWN = Number(process.env.SOAK_CPU_SLOWDOWN ?? 1);
 
 // Where a person could tap now: the top overlay's controls when one is open, else the screen's,
 // as points on the screen (finding them in the page keeps two thousand actions quick).
@@ -55,6 +57,10 @@ describe('soak', () => {
     });
     // links to the store and the mail client open outside the app: keep them from piling up
     context.on('page', (extra) => void extra.close());
+    if (CPU_SLOWDOWN > 1)
+      await (
+        await context.newCDPSession(page)
+      ).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const random = seeded(99);
     const words = ['shall', 'union', 'the ', 'zzzq', 'état', 'derecho', 'ab', ''];
     for (let i = 0; i < ACTIONS; i++) {
