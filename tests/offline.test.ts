@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { axeViolations } from './support/axe';
-import { activePage, appUrl, launch, openApp, waitForScreen } from './support/browser';
+import { activePage, appUrl, launch, openApp, setFontSize, waitForScreen } from './support/browser';
+import { textFaults, WHOLE } from './support/text-fit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -97,12 +98,17 @@ describe('installable and offline', () => {
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     const notice = page.getByText('A new version of Tessaria is ready.');
     await notice.waitFor({ timeout: 15_000 });
+    const original = await notice.evaluate((el) => getComputedStyle(el).fontSize);
     // still the old build until the user agrees
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(before);
     // readable in both colour schemes, switched while it shows
     expect(await axeViolations(page)).toEqual([]);
     await page.emulateMedia({ colorScheme: 'dark' });
     expect(await axeViolations(page)).toEqual([]);
+    // and whole, its button on the screen, at the largest system text
+    await setFontSize(page, 32);
+    await expect.poll(() => notice.evaluate((el) => getComputedStyle(el).fontSize)).not.toBe(original);
+    expect(await textFaults(page.locator('ion-toast'), true)).toEqual(WHOLE);
     await Promise.all([
       page.waitForEvent('load'),
       page.locator('ion-toast').getByRole('button', { name: 'Reload' }).click(),
