@@ -299,6 +299,9 @@ export const JOURNEYS: readonly Journey[] = [
     name: 'a screen whose code failed once opens on Retry',
     async run({ person, server, allowErrors }) {
       allowErrors(/^Could not (load|download)|^Error registering the service worker/);
+      // the toolkit's app element loads its tap, focus and back-button helpers once the page is idle,
+      // without catching a failed download: the network taken away below may cut those off
+      allowErrors(/^unhandled: (Importing a module script failed|.*dynamically imported module)/);
       // the chapter's screen is fetched ahead once the home is up: it fails from the first request
       const failing = server.fail(/^\/assets\/sub-menu2-page-[\w-]+\.js$/);
       await person.open('home', ['noretrydelay']);
