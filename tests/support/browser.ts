@@ -34,11 +34,14 @@ export interface AppPage {
 }
 
 /**
- * This file's connection to the run's one Chromium (Debian's, or CHROME_PATH), which the global
- * setup started; closing it closes every context the file opened.
+ * This file's connection to its worker's Chromium (Debian's, or CHROME_PATH), which the global setup
+ * started; closing it closes every context the file opened.
  */
 export async function launch(): Promise<Browser> {
-  return chromium.connect(inject('chromiumEndpoint'));
+  const endpoints = inject('chromiumEndpoints');
+  // workers are numbered from 1, and no two files running at once share a number
+  const worker = Number(process.env.VITEST_POOL_ID ?? '1') - 1;
+  return chromium.connect(endpoints[worker % endpoints.length]);
 }
 
 /** How the app is asked to run; a test turns on only the waits it is about. */
