@@ -5,6 +5,7 @@ import { prerenderHome } from './scripts/prerender-home.mjs';
 import { serviceWorker } from './scripts/service-worker-plugin.mjs';
 import { styleUrls } from './scripts/style-urls-plugin.mjs';
 import { thirdPartyNotices } from './scripts/third-party-notices.mjs';
+import { LongestFirst } from './scripts/longest-first.mjs';
 
 // `npm run screenshots` makes the store listings' pictures; the test run leaves them alone
 const STORE_SCREENSHOTS = 'tests/store-screenshots.test.ts';
@@ -45,6 +46,7 @@ export default defineConfig({
   },
   preview: { port: 4173, strictPort: false },
   test: {
+    sequence: { sequencer: LongestFirst },
     projects: [
       {
         extends: true,
@@ -81,12 +83,14 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          // the journeys in Chromium, WebKit and Firefox, one file (and one server) per engine
+          // the journeys in Chromium, WebKit and Firefox, one file (and one server) per engine; `npm
+          // test` runs them in the browser tests' run, which takes one cap on workers for both
           name: 'engines',
           include: ['tests/engines/*.test.ts'],
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          maxWorkers: browserRun.maxWorkers,
         },
       },
     ],
