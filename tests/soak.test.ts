@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { activePage, launch, openApp, visibleScreen } from './support/browser';
-import { mouseSwipe } from './support/gestures';
+import { launch, openApp, visibleScreen } from './support/browser';
+import { mouseSwipeAcross, type Box } from './support/gestures';
 import { seeded } from './support/random';
 
 let browser: Browser;
@@ -15,36 +15,65 @@ afterAll(async () => {
 const ACTIONS = Number(process.env.SOAK_ACTIONS ?? 2000);
 // a slow phone, or a machine busy with other work: the page runs this many times slower
 const CPU_SLOWDOWN = Number(process.env.SOAK_CPU_SLOWDOWN ?? 1);
+const NOTHING: Scene = { tag: '', points: [] };
 
-// Where a person could tap now: the top overlay's controls when one is open, else the screen's,
-// as points on the screen (finding them in the page keeps two thousand actions quick).
-async function tapPoints(page: Page): Promise<{ x: number; y: number }[]> {
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** What a person sees at a moment: the screen's tag, where a tap could land, the swipe zone and field. */
+interface Scene {
+  tag: string;
+  points: Point[];
+  swipeZone?: Box;
+  field?: Point;
+}
+
+// The screen shown and where a person could act on it now: the top overlay's controls when one is
+// open, else the screen's, as points on the screen. Found in one look at the page, so that a target
+// gone by the time of the action (a tap may have started a reload or a screen change) is missed at
+// once, as a person's finger would miss it, rather than awaited.
+async function scene(page: Page): Promise<Scene> {
   return page.evaluate((shown) => {
+    const screen = document.querySelector(shown);
     const overlay = [...document.querySelectorAll('ion-alert, ion-popover, ion-toast')].filter(
       (el) => !el.classList.contains('overlay-hidden'),
     );
     const top = overlay[overlay.length - 1];
-    const scope = top ?? document.querySelector(shown);
-    if (!scope) return [];
+    const scope = top ?? screen;
+    const inView = (r: DOMRect) =>
+      r.width > 4 &&
+      r.height > 4 &&
+      r.bottom > 0 &&
+      r.top < innerHeight &&
+      r.right > 0 &&
+      r.left < innerWidth;
+    const middle = (r: DOMRect) => ({
+      x: r.left + r.width / 2,
+      y: Math.min(r.top + r.height / 2, innerHeight - 2),
+    });
     const root = top?.shadowRoot ?? scope;
-    const candidates = [
-      ...root.querySelectorAll(
-        'button, ion-item[button], ion-card[button], ion-button, ion-searchbar, .home-search input',
-      ),
-      ...(top ? top.querySelectorAll('ion-item') : []),
-    ];
-    return candidates
-      .map((el) => el.getBoundingClientRect())
-      .filter(
-        (r) =>
-          r.width > 4 &&
-          r.height > 4 &&
-          r.bottom > 0 &&
-          r.top < innerHeight &&
-          r.right > 0 &&
-          r.left < innerWidth,
-      )
-      .map((r) => ({ x: r.left + r.width / 2, y: Math.min(r.top + r.height / 2, innerHeight - 2) }));
+    const candidates = root
+      ? [
+          ...root.querySelectorAll(
+            'button, ion-item[button], ion-card[button], ion-button, ion-searchbar, .home-search input',
+          ),
+          ...(top ? top.querySelectorAll('ion-item') : []),
+        ]
+      : [];
+    const zone = screen?.querySelector('.swipe-zone')?.getBoundingClientRect();
+    const field = screen?.querySelector('ion-searchbar input')?.getBoundingClientRect();
+    return {
+      tag: (screen?.tagName ?? '').toLowerCase(),
+      points: candidates
+        .map((el) => el.getBoundingClientRect())
+        .filter(inView)
+        .map(middle),
+      swipeZone:
+        zone && inView(zone) ? { x: zone.x, y: zone.y, width: zone.width, height: zone.height } : undefined,
+      field: field && inView(field) ? middle(field) : undefined,
+    };
   }, visibleScreen());
 }
 
@@ -65,21 +94,20 @@ describe('soak', () => {
     const words = ['shall', 'union', 'the ', 'zzzq', 'état', 'derecho', 'ab', ''];
     for (let i = 0; i < ACTIONS; i++) {
       const roll = random();
-      const screen = activePage(page);
       // (a tap may have started a reload: then there is no screen for a moment)
-      const tag = await page
-        .evaluate((shown) => (document.querySelector(shown)?.tagName ?? '').toLowerCase(), visibleScreen())
-        .catch(() => '');
+      const { tag, points, swipeZone, field } = await scene(page).catch(() => NOTHING);
       if (roll < 0.08 && tag === 'page-article') {
-        await mouseSwipe(page, screen.locator('.swipe-zone'), random() < 0.5 ? -160 : 160).catch(
-          () => undefined,
-        );
+        const dx = random() < 0.5 ? -160 : 160;
+        if (swipeZone) await mouseSwipeAcross(page, swipeZone, dx).catch(() => undefined);
       } else if (roll < 0.16 && tag === 'page-search') {
-        const field = screen.locator('ion-searchbar input');
-        await field.fill('').catch(() => undefined);
-        await field
-          .pressSequentially(words[Math.floor(random() * words.length)], { delay: 0 })
-          .catch(() => undefined);
+        const word = words[Math.floor(random() * words.length)];
+        if (field) {
+          // the field emptied as a person does, everything selected and deleted, then the word typed
+          await page.mouse.click(field.x, field.y).catch(() => undefined);
+          await page.keyboard.press('ControlOrMeta+A').catch(() => undefined);
+          await page.keyboard.press('Backspace').catch(() => undefined);
+          await page.keyboard.type(word).catch(() => undefined);
+        }
       } else if (roll < 0.2) {
         // the browser's back button, but never past the app's first address
         if (
@@ -90,7 +118,6 @@ describe('soak', () => {
           if (!page.url().includes('#/')) await page.goForward().catch(() => undefined);
         }
       } else {
-        const points = await tapPoints(page).catch(() => []);
         const point = points[Math.floor(random() * points.length)];
         if (point) await page.mouse.click(point.x, point.y);
       }

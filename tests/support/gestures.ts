@@ -1,9 +1,22 @@
 import type { Locator, Page } from 'playwright-core';
 
+/** A box on the screen, in CSS pixels from its top left corner. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /** A horizontal swipe with the mouse (pointer and mouse events) across the middle of an element. */
 export async function mouseSwipe(page: Page, target: Locator, dx: number): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('the swipe target is not visible');
+  await mouseSwipeAcross(page, box, dx);
+}
+
+/** The same swipe across the middle of a box on the screen, wherever the page has put it. */
+export async function mouseSwipeAcross(page: Page, box: Box, dx: number): Promise<void> {
   const y = box.y + box.height / 2;
   const x = box.x + box.width / 2 - dx / 2;
   await page.mouse.move(x, y);
