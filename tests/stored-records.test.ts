@@ -14,6 +14,9 @@ const heading = (reader: Locator) => reader.locator('.article-heading').innerTex
 
 /** Hearts the article shown, waits until the heart shows it stored, then pages on. */
 async function heartAndPageOn(page: Page): Promise<void> {
+  // a person switches to the tab they act in; the browser draws the tab in front without delay,
+  // while the one behind may wait a second or more for its next frame
+  await page.bringToFront();
   const reader = await waitForScreen(page, 'page-article');
   const before = await heading(reader);
   await reader.getByRole('button', { name: 'Add to favorites' }).click();
@@ -36,10 +39,12 @@ describe('stored records', () => {
     }
     await Promise.all([first.page.reload(), second.page.reload()]);
     for (const { page } of [first, second]) {
+      await page.bringToFront();
       await waitForScreen(page, 'page-article');
       expect((await storedIds(page)).length).toBe(20);
     }
     // the other tab's hearts show what is stored: article 60 was hearted in the second tab
+    await first.page.bringToFront();
     await first.page.goto(first.page.url().replace(/#\/.*$/, '#/article/60'));
     const reader = await waitForScreen(first.page, 'page-article');
     await expect.poll(() => heading(reader)).toMatch(/Article 60$/);
@@ -54,11 +59,13 @@ describe('stored records', () => {
     const second = await openApp(browser, 'article/7', { context: first.context });
     const other = await waitForScreen(second.page, 'page-article');
     await other.getByRole('button', { name: 'Add to favorites' }).waitFor();
+    await first.page.bringToFront();
     await (
       await waitForScreen(first.page, 'page-article')
     )
       .getByRole('button', { name: 'Add to favorites' })
       .click();
+    await second.page.bringToFront();
     await other.getByRole('button', { name: 'Remove from favorites' }).waitFor();
     await first.context.close();
   });
