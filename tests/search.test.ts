@@ -62,10 +62,14 @@ function foreignMarkup(screen: Locator): Promise<string[]> {
 interface Sample {
   painted: number;
   next: number;
+  /** Until the frame that drew the last card of the list. */
+  whole: number;
 }
 
 interface Timed {
   __paints: Partial<Sample>[];
+  /** The number of cards the list holds once whole. */
+  __whole: number;
 }
 
 function median(values: number[]): number {
@@ -299,9 +303,10 @@ describe('search screen', () => {
     const search = activePage(page);
     const field = search.locator('ion-searchbar input');
     await field.click();
-    await page.evaluate(() => {
+    await page.evaluate((count) => {
       const w = window as unknown as Timed;
       w.__paints = [];
+      w.__whole = count;
       // captured on the window: before the field and the screen see the event
       window.addEventListener(
         'input',
@@ -316,13 +321,22 @@ describe('search screen', () => {
             frame.port2.postMessage(null);
             requestAnimationFrame(() => (sample.next = performance.now() - start));
           });
+          const whole = () => {
+            if (document.querySelectorAll('page-search .result-card').length < w.__whole)
+              return requestAnimationFrame(whole);
+            const frame = new MessageChannel();
+            frame.port1.onmessage = () => (sample.whole = performance.now() - start);
+            frame.port2.postMessage(null);
+          };
+          requestAnimationFrame(whole);
         },
         true,
       );
-    });
+    }, holding('shal').length);
     const cdp = await context.newCDPSession(page);
     const report: string[] = [];
     const painted: Record<number, number> = {};
+    const whole: Record<number, number> = {};
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const samples: Sample[] = [];
@@ -335,21 +349,26 @@ describe('search screen', () => {
         await page.keyboard.press('l');
         const handle = await page.waitForFunction(() => {
           const [first] = (window as unknown as Timed).__paints;
-          return first?.painted !== undefined && first.next !== undefined ? first : undefined;
+          return first?.painted !== undefined && first.next !== undefined && first.whole !== undefined
+            ? first
+            : undefined;
         });
         samples.push((await handle.jsonValue()) as Sample);
         await settledCount(search, holding('shal').length);
       }
       painted[rate] = median(samples.map((s) => s.painted));
+      whole[rate] = median(samples.map((s) => s.whole));
       report.push(
         `CPU x${rate}: keystroke to painted frame ${painted[rate].toFixed(1)} ms, ` +
-          `to the frame after (double rAF) ${median(samples.map((s) => s.next)).toFixed(1)} ms`,
+          `to the frame after (double rAF) ${median(samples.map((s) => s.next)).toFixed(1)} ms, ` +
+          `to the whole list painted ${whole[rate].toFixed(1)} ms`,
       );
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     console.log(`"shal" lists ${holding('shal').length} articles; medians of 10: ${report.join('; ')}`);
-    // machines differ: this bound only catches a keystroke that renders the whole list at once
-    expect(painted[4]).toBeLessThan(150);
+    // machines, and the load beside the run, differ: measured against the same machine's pace, the
+    // first results paint long before the whole list, which a keystroke rendering it at once would not
+    expect(painted[4]).toBeLessThan(whole[4] / 2);
     await context.close();
     // twenty keystrokes, half of them at a quarter of the CPU, each awaited until its list is whole
   }, 120_000);
