@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { quiet } from './browser';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -11,10 +12,18 @@ interface AxeViolation {
   nodes: { target: string[] }[];
 }
 
-/** Runs axe-core (WCAG 2.2 A and AA) on the page; answers the violations, one line each. */
+/**
+ * Runs axe-core (WCAG 2.2 A and AA) on the page once it stands still; answers the violations, one
+ * line each.
+ */
 export async function axeViolations(page: Page, include?: string): Promise<string[]> {
-  // evaluated through the debugger, which the page's Content-Security-Policy rightly does not allow inline
-  await page.evaluate(axeSource);
+  // colours and boxes taken while an overlay is still coming in, or while the bar that says a tap is
+  // waiting runs, are of no screen a person reads
+  await quiet(page);
+  // evaluated through the debugger, which the page's Content-Security-Policy rightly does not allow
+  // inline; once per document, as compiling it takes longer than many a run
+  const loaded = () => typeof (window as unknown as { axe?: { run?: unknown } }).axe?.run === 'function';
+  if (!(await page.evaluate(loaded))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async (selector) => {
     const axe = (
       window as unknown as {
