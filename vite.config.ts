@@ -10,9 +10,9 @@ import { LongestFirst } from './scripts/longest-first.mjs';
 // `npm run screenshots` makes the store listings' pictures; the test run leaves them alone
 const STORE_SCREENSHOTS = 'tests/store-screenshots.test.ts';
 
-// Every journey drives the one Chromium the global setup starts: each worker keeps a page of it
-// busy, and with the preview server and the browser's own processes five of them fill eight cores
-// without starving any journey of its frames.
+// Each worker drives the Chromium the global setup started for it and keeps a page of it busy: with
+// the preview server and the browsers' own processes, five of them fill eight cores without starving
+// any journey of its frames.
 const browserRun = {
   environment: 'node' as const,
   globalSetup: ['tests/support/global-setup.ts'],

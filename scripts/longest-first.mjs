@@ -1,34 +1,45 @@
 // The test files' order: a run ends when its last file does, and started last the soak alone would
 // outlast everything else, so the longest files start first, whatever their size on disk.
-import { basename, relative } from 'node:path';
+import { relative, sep } from 'node:path';
 import { BaseSequencer } from 'vitest/node';
 
 /**
- * Seconds the long files take on an eight-core machine with the others beside them. A clean clone
- * has no timings of its own; after a run, a file missing here is placed by what it took then.
+ * Seconds the long files take on an eight-core machine with the others beside them, by their path.
+ * A clean clone has no timings of its own; after a run, a file missing here is placed by what it
+ * took then.
  * @type {Readonly<Record<string, number>>}
  */
 export const EXPECTED_SECONDS = Object.freeze({
-  'a11y.test.ts': 155,
-  'soak.test.ts': 97,
-  'layout.test.ts': 97,
-  'faults.test.ts': 81,
-  'search.test.ts': 58,
-  'blocked-downloads.test.ts': 56,
-  'stored-records.test.ts': 46,
-  'reading.test.ts': 43,
-  'edge-to-edge.test.ts': 35,
-  'continue-reading.test.ts': 30,
-  'large-text.test.ts': 27,
-  'firefox.test.ts': 26,
-  'navigation.test.ts': 24,
-  'consent.test.ts': 24,
-  'keyboard.test.ts': 24,
-  'references.test.ts': 22,
-  'webkit.test.ts': 20,
-  'looks.test.ts': 19,
-  'chromium.test.ts': 16,
-  'print.test.ts': 15,
+  'tests/faults.test.ts': 139,
+  'tests/soak.test.ts': 92,
+  'tests/layout.test.ts': 54,
+  'tests/search.test.ts': 41,
+  'tests/engines/firefox.test.ts': 41,
+  'tests/reading.test.ts': 37,
+  'tests/blocked-downloads.test.ts': 34,
+  'tests/edge-to-edge.test.ts': 32,
+  'tests/a11y/en.test.ts': 32,
+  'tests/a11y/fr.test.ts': 31,
+  'tests/a11y/pt.test.ts': 31,
+  'tests/a11y/es.test.ts': 30,
+  'tests/consent.test.ts': 29,
+  'tests/large-text.test.ts': 29,
+  'tests/a11y/en-reflow.test.ts': 29,
+  'tests/navigation.test.ts': 28,
+  'tests/keyboard.test.ts': 28,
+  'tests/a11y/es-reflow.test.ts': 27,
+  'tests/a11y/fr-reflow.test.ts': 26,
+  'tests/a11y/pt-reflow.test.ts': 26,
+  'tests/engines/webkit.test.ts': 24,
+  'tests/looks.test.ts': 24,
+  'tests/references.test.ts': 23,
+  'tests/continue-reading.test.ts': 22,
+  'tests/engines/chromium.test.ts': 21,
+  'tests/a11y/en-large-text.test.ts': 21,
+  'tests/a11y/es-large-text.test.ts': 21,
+  'tests/a11y/fr-large-text.test.ts': 14,
+  'tests/a11y/pt-large-text.test.ts': 14,
+  'tests/favorites.test.ts': 14,
 });
 
 /** Runs the files that take longest first. */
@@ -42,7 +53,8 @@ export class LongestFirst extends BaseSequencer {
     const ordered = await super.sort(files);
     /** @param {import('vitest/node').TestSpecification} spec */
     const seconds = (spec) => {
-      const expected = EXPECTED_SECONDS[basename(spec.moduleId)];
+      const path = relative(this.ctx.config.root, spec.moduleId).split(sep).join('/');
+      const expected = EXPECTED_SECONDS[path];
       if (expected !== undefined) return expected;
       const key = `${spec.project.name}:${relative(this.ctx.config.root, spec.moduleId)}`;
       return (this.ctx.cache.getFileTestResults(key)?.duration ?? 0) / 1000;
