@@ -83,14 +83,12 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          // the journeys in Chromium, WebKit and Firefox, one file (and one server) per engine; `npm
-          // test` runs them in the browser tests' run, which takes one cap on workers for both
+          // the journeys in Chromium, WebKit and Firefox, one file (and one server) per engine
           name: 'engines',
           include: ['tests/engines/*.test.ts'],
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          maxWorkers: browserRun.maxWorkers,
         },
       },
     ],

@@ -1,8 +1,8 @@
 // `npm test`: every check a change must pass, run so that the whole ends soonest. The content tables
 // come first, as the others read them; the type check, lint, unit tests and the one production build
-// then share the cores; the browser tests and the engine journeys run in one Vitest run over that
-// build (its longest files first), beside the native projects' check. The output of a step that runs
-// beside others is printed whole when it ends.
+// then share the cores; the browser tests run over that build (their longest files first), beside
+// the native projects' check, and then the engine journeys. The output of a step that runs beside
+// others is printed whole when it ends.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { delimiter } from 'node:path';
@@ -63,9 +63,11 @@ const PHASES = [
     },
   ],
   [
-    { name: 'browser and engines', command: 'vitest run --project browser --project engines', live: true },
+    { name: 'browser', command: 'vitest run --project browser', live: true },
     { name: 'native', command: 'node scripts/native-sync-check.mjs' },
   ],
+  // WebKit's browser takes many seconds to start beside the browser tests' load: alone, it does not
+  [{ name: 'engines', command: 'vitest run --project engines', live: true }],
 ];
 
 const started = performance.now();
