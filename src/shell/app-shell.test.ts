@@ -12,14 +12,14 @@ import { AppShell } from './app-shell';
 // the unit tests run at the repository's root
 const homes = prerenderedHomes(process.cwd());
 
-/** The page as delivered, its written home started, and the app built over fakes but not yet started. */
-function deliveredPage() {
-  document.body.innerHTML = homes;
-  delete document.documentElement.dataset.home;
-  Object.defineProperty(navigator, 'language', { value: 'en-GB', configurable: true });
-  startWrittenHome(window);
-  const t = createTestApp({ tag: 'en-GB' });
-  const toolkit = new FakeToolkitLoader();
+type TestApp = ReturnType<typeof createTestApp>;
+
+/** The shell over the fakes, with the screens its first stack shows. */
+function shellOver(
+  t: TestApp,
+  toolkit: FakeToolkitLoader,
+  platform: Omit<ConstructorParameters<typeof AppShell>[2], 'createStack' | 'loadToolkit'>,
+) {
   const stacks: FakeNavStack[] = [];
   const shell = new AppShell(t.app, () => Promise.resolve(t.app), {
     createStack: (container) => {
@@ -28,6 +28,21 @@ function deliveredPage() {
       return stack;
     },
     loadToolkit: toolkit.load,
+    ...platform,
+  });
+  const shown = () => stacks[0]?.pages.map((page) => page.tagName.toLowerCase());
+  return { shell, shown };
+}
+
+/** The page as delivered, its written home started, and the app built over fakes but not yet started. */
+function deliveredPage() {
+  document.body.innerHTML = homes;
+  delete document.documentElement.dataset.home;
+  Object.defineProperty(navigator, 'language', { value: 'en-GB', configurable: true });
+  startWrittenHome(window);
+  const t = createTestApp({ tag: 'en-GB' });
+  const toolkit = new FakeToolkitLoader();
+  const { shell, shown } = shellOver(t, toolkit, {
     location: new FakeLocation('home'),
     early: new PrerenderedHome(document),
   });
@@ -37,7 +52,6 @@ function deliveredPage() {
     t.device.ready.fire();
     document.body.append(shell);
   };
-  const shown = () => stacks[0]?.pages.map((page) => page.tagName.toLowerCase());
   return { t, toolkit, shell, written, start, shown };
 }
 
@@ -119,14 +133,7 @@ describe('Retry after the code of a screen failed to download', () => {
     const toolkit = new FakeToolkitLoader();
     toolkit.always('load', { fail: failed });
     const location = new FakeLocation('home');
-    const stacks: FakeNavStack[] = [];
-    const shell = new AppShell(t.app, () => Promise.resolve(t.app), {
-      createStack: (container) => {
-        const stack = new FakeNavStack(container);
-        stacks.push(stack);
-        return stack;
-      },
-      loadToolkit: toolkit.load,
+    const { shell, shown: pages } = shellOver(t, toolkit, {
       location,
       pace: { retryDelaysMs: [0, 0, 0], backTapGapMs: 0 },
     });
@@ -139,7 +146,6 @@ describe('Retry after the code of a screen failed to download', () => {
     };
     t.device.ready.fire();
     document.body.append(shell);
-    const pages = () => stacks[0]?.pages.map((page) => page.tagName.toLowerCase());
     await eventually(() => expect(pages()).toEqual(['page-home']));
     void shell.navigator?.push('ArticlePage', { articleStart: 9 });
     const retry = () => shell.querySelector<HTMLButtonElement>('.download-notice-retry');
