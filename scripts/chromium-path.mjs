@@ -20,8 +20,37 @@ export function findChromium() {
   });
 }
 
-/** Flags that keep Chromium from reaching out to a network this machine does not have. */
+// Chromium reads only the last --disable-features flag, and Playwright passes its own list first: so
+// this flag repeats the driver's list (playwright-core's chromium switches), then turns off the address
+// bar's suggestion popups. The headless browser builds those two pages of its own interface for every
+// new window, in a renderer of their own, which cost each new context over a second of CPU: more than
+// the app's whole start.
+const DISABLED_FEATURES = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'HttpsUpgrades',
+  'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay',
+  'MediaRouter',
+  'PaintHolding',
+  'SuppressFullscreenFromUnfocusedView',
+  'ThirdPartyStoragePartitioning',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'TcpPortRandomizationWin',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AimEnabled',
+  'PreconnectToSearch',
+  'WebUIOmniboxPopup',
+  'WebUIOmniboxAimPopup',
+];
+
+/**
+ * Flags that keep Chromium from reaching out to a network this machine does not have, and from
+ * building browser interface that no test sees.
+ */
 export const CHROMIUM_ARGS = [
+  `--disable-features=${DISABLED_FEATURES.join(',')}`,
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
