@@ -86,6 +86,15 @@ describe('soak', () => {
     });
     // links to the store and the mail client open outside the app: keep them from piling up
     context.on('page', (extra) => void extra.close());
+    // the last steps, requests cut off and documents loaded, kept as they stood at the first error
+    const recent: string[] = [];
+    const note = (line: string) => recent.push(`${Date.now() % 100_000} ${line}`) > 40 && recent.shift();
+    context.on('requestfailed', (r) => note(`failed ${r.url()} ${r.failure()?.errorText ?? ''}`));
+    page.on('framenavigated', (frame) => frame === page.mainFrame() && note(`at ${frame.url()}`));
+    const beforeFirstError: string[] = [];
+    const keepSteps = () => beforeFirstError.length === 0 && beforeFirstError.push(...recent);
+    page.on('console', (msg) => msg.type() === 'error' && keepSteps());
+    page.on('pageerror', keepSteps);
     if (CPU_SLOWDOWN > 1)
       await (
         await context.newCDPSession(page)
@@ -121,10 +130,15 @@ describe('soak', () => {
         const point = points[Math.floor(random() * points.length)];
         if (point) await page.mouse.click(point.x, point.y);
       }
+      note(`action ${i} on ${tag || 'no screen'} (${roll.toFixed(2)})`);
       if (process.env.SOAK_TRACE) console.log(i, tag, roll.toFixed(2), Date.now());
-      if (i % 100 === 99) expect(errors, `after ${i + 1} actions`).toEqual([]);
+      if (i % 100 === 99)
+        expect(
+          errors.join('\n'),
+          `after ${i + 1} actions; the steps before the first error:\n${beforeFirstError.join('\n')}\n`,
+        ).toBe('');
     }
-    expect(errors).toEqual([]);
+    expect(errors.join('\n')).toBe('');
     await context.close();
   }, 600_000);
 });
