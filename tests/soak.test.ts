@@ -86,15 +86,28 @@ describe('soak', () => {
     });
     // links to the store and the mail client open outside the app: keep them from piling up
     context.on('page', (extra) => void extra.close());
-    // the last steps, requests cut off and documents loaded, kept as they stood at the first error
-    const recent: string[] = [];
-    const note = (line: string) => recent.push(`${Date.now() % 100_000} ${line}`) > 40 && recent.shift();
+    // what a failure is read against: the steps, the requests cut off, the documents loaded and the
+    // page's own lifecycle events, from a little before the first error to a little after it
+    const steps: string[] = [];
+    let firstError = -1;
+    const note = (line: string) => void steps.push(`${Date.now() % 100_000} ${line}`);
+    const erred = (line: string) => {
+      if (firstError < 0) firstError = steps.length;
+      note(line);
+    };
     context.on('requestfailed', (r) => note(`failed ${r.url()} ${r.failure()?.errorText ?? ''}`));
+    context.on('request', (r) => r.isNavigationRequest() && note(`navigation to ${r.url()}`));
     page.on('framenavigated', (frame) => frame === page.mainFrame() && note(`at ${frame.url()}`));
-    const beforeFirstError: string[] = [];
-    const keepSteps = () => beforeFirstError.length === 0 && beforeFirstError.push(...recent);
-    page.on('console', (msg) => msg.type() === 'error' && keepSteps());
-    page.on('pageerror', keepSteps);
+    await page.addInitScript(() => {
+      for (const event of ['beforeunload', 'pagehide', 'pageshow', 'pointerdown', 'popstate'])
+        addEventListener(event, () => console.debug(`page ${event} ${location.hash}`), true);
+    });
+    page.on('console', (msg) => {
+      if (msg.type() === 'debug' && msg.text().startsWith('page ')) note(msg.text());
+      if (msg.type() === 'error') erred(`error ${msg.text()}`);
+    });
+    page.on('pageerror', (err) => erred(`page error ${err.message}`));
+    const aroundFirstError = () => steps.slice(Math.max(0, firstError - 60), firstError + 30).join('\n');
     if (CPU_SLOWDOWN > 1)
       await (
         await context.newCDPSession(page)
@@ -135,7 +148,7 @@ describe('soak', () => {
       if (i % 100 === 99)
         expect(
           errors.join('\n'),
-          `after ${i + 1} actions; the steps before the first error:\n${beforeFirstError.join('\n')}\n`,
+          `after ${i + 1} actions; the steps around the first error:\n${aroundFirstError()}\n`,
         ).toBe('');
     }
     expect(errors.join('\n')).toBe('');
