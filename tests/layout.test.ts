@@ -2,6 +2,7 @@
 // no control is cut or lies over another, and from 768 px the text keeps a readable measure.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import english from '../src/content/generated/en';
 import { axeViolations } from './support/axe';
 import { launch, openApp, waitForScreen } from './support/browser';
 
@@ -206,7 +207,17 @@ describe.each(['light', 'dark'] as const)('in the %s scheme', (colorScheme) => {
       await page.evaluate(() => (window.location.hash = '#/search'));
       const search = await waitForScreen(page, 'page-search');
       await search.locator('ion-searchbar input').pressSequentially('union');
-      await expect.poll(() => search.locator('.result-card').count()).toBeGreaterThan(10);
+      // the list of the whole word, not one drawn for the letters typed before it, which the next
+      // keystroke replaces while its cards are measured
+      const union = english.Articles.filter((row) => row.article.toLowerCase().includes('union')).length;
+      expect(union).toBeGreaterThan(10);
+      await expect.poll(() => search.locator('.result-card').count()).toBe(union);
+      // a card just added is laid out at its placeholder's height until a frame finds it on the screen:
+      // measured before that, its text runs over the card below
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+      );
       await record('search', search, {
         route: 'search',
         tag: 'page-search',
