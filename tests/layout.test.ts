@@ -4,7 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import english from '../src/content/generated/en';
 import { axeViolations } from './support/axe';
-import { launch, openApp, waitForScreen } from './support/browser';
+import { launch, openApp, quiet, waitForScreen } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -214,10 +214,7 @@ describe.each(['light', 'dark'] as const)('in the %s scheme', (colorScheme) => {
       await expect.poll(() => search.locator('.result-card').count()).toBe(union);
       // a card just added is laid out at its placeholder's height until a frame finds it on the screen:
       // measured before that, its text runs over the card below
-      await page.evaluate(
-        () =>
-          new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-      );
+      await quiet(page);
       await record('search', search, {
         route: 'search',
         tag: 'page-search',
