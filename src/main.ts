@@ -13,7 +13,7 @@ import { CapacitorDevice } from './platform/device-adapter';
 import { consoleLog } from './platform/log-adapter';
 import { IonicNavStack } from './platform/nav-stack-adapter';
 import { PrerenderedHome } from './platform/prerendered-home-adapter';
-import { DownloadPrompt, noteLeaving, withRetries } from './platform/retry';
+import { DownloadPrompt, noteHistoryStep, noteLeaving, withRetries } from './platform/retry';
 import { IonicOverlays } from './platform/toolkit-adapter';
 import { markToolkitMode } from './platform/toolkit-mode';
 import { loadToolkit } from './platform/toolkit-runtime-adapter';
@@ -36,6 +36,8 @@ window.addEventListener('beforeunload', () => noteLeaving(true));
 window.addEventListener('pagehide', () => noteLeaving(true));
 window.addEventListener('pageshow', () => noteLeaving(false));
 for (const used of ['pointerdown', 'keydown']) window.addEventListener(used, () => noteLeaving(false), true);
+// a step back or forward within the page cuts its downloads too, and the page stays
+window.addEventListener('popstate', noteHistoryStep);
 
 // the home screen is drawn before the toolkit loads, in the look the toolkit will take
 markToolkitMode(document);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   DownloadPrompt,
   isDownloadFailure,
+  noteHistoryStep,
   noteLeaving,
   RETRY_DELAYS_MS,
   untilDownloaded,
@@ -85,6 +86,35 @@ describe('a download cut off as the page is left', () => {
     expect(await result).toBe(outcome);
     expect(failed).toEqual(said);
     expect(tried).toBe(leaves ? 2 : 4);
+  });
+});
+
+describe('a download cut off by a step back or forward within the page', () => {
+  it.each([
+    // the engine tells of the step only after the cut try has failed
+    ['just after the failure is neither said nor counted, and is tried again', 20, 'done', [], 2],
+    ['long before the failure leaves it said and counted', -5000, 'done', [1], 2],
+  ])('a step %s', async (_case, stepAfterMs, outcome, said, tries) => {
+    // the step is remembered: taken at the clock's start, no later case sees it as recent
+    vi.useFakeTimers({ now: 0 });
+    const failed: number[] = [];
+    let tried = 0;
+    if (stepAfterMs < 0) {
+      noteHistoryStep();
+      await vi.advanceTimersByTimeAsync(-stepAfterMs);
+    }
+    const result = withRetries(
+      async () => {
+        if (++tried > 1) return 'done';
+        if (stepAfterMs > 0) setTimeout(noteHistoryStep, stepAfterMs);
+        throw new TypeError('Failed to fetch dynamically imported module: /assets/consent.js');
+      },
+      (_err, n) => failed.push(n),
+    );
+    await vi.runAllTimersAsync();
+    expect(await result).toBe(outcome);
+    expect(failed).toEqual(said);
+    expect(tried).toBe(tries);
   });
 });
 

@@ -15,6 +15,19 @@ export function isLeaving(): boolean {
   return leaving;
 }
 
+// Chromium cuts the page's downloads when the person steps back or forward within the page (no
+// beforeunload), and tells of the step only after the cut try has failed: a failure is weighed once
+// this long has shown whether a step came with it
+const HISTORY_STEP_GRACE_MS = 200;
+let lastHistoryStep = Number.NEGATIVE_INFINITY;
+
+/** Tells the downloads that the browser stepped through the page's history (Back or Forward). */
+export function noteHistoryStep(): void {
+  lastHistoryStep = Date.now();
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 function whenStaying(): Promise<void> {
   return leaving ? new Promise((resolve) => stayed.push(resolve)) : Promise.resolve();
 }
@@ -25,7 +38,8 @@ export const RETRY_DELAYS_MS: readonly number[] = [500, 1000, 2000];
 /**
  * Runs `attempt` until it succeeds, waiting `delays` between the tries; `onFailure` hears of every
  * failed try (numbered from 1), and the last failure is thrown. A try cut off as the page is left is
- * neither heard of nor counted, and is made again once the page stays.
+ * neither heard of nor counted, and is made again once the page stays; one cut off by a step through
+ * the page's history is made again at once.
  */
 export async function withRetries<T>(
   attempt: () => Promise<T>,
@@ -36,13 +50,17 @@ export async function withRetries<T>(
     try {
       return await attempt();
     } catch (err) {
+      const failedAt = Date.now();
+      if (!leaving) await wait(HISTORY_STEP_GRACE_MS);
       if (leaving) {
         await whenStaying();
         continue;
       }
+      if (lastHistoryStep >= failedAt - HISTORY_STEP_GRACE_MS) continue;
       onFailure(err, ++failed);
       if (failed > delays.length) throw err;
-      await new Promise((resolve) => setTimeout(resolve, delays[failed - 1]));
+      // the grace is part of the wait before the next try
+      await wait(Math.max(0, (delays[failed - 1] ?? 0) - HISTORY_STEP_GRACE_MS));
     }
   }
 }
