@@ -92,9 +92,10 @@ describe('a download cut off as the page is left', () => {
 describe('a download cut off by a step back or forward within the page', () => {
   it.each([
     // the engine tells of the step only after the cut try has failed
-    ['just after the failure is neither said nor counted, and is tried again', 20, 'done', [], 2],
-    ['long before the failure leaves it said and counted', -5000, 'done', [1], 2],
-  ])('a step %s', async (_case, stepAfterMs, outcome, said, tries) => {
+    ['a step just after the failure: neither said nor counted, and tried again', 20, RETRY_DELAYS_MS, [], 2],
+    ['the same, for a lone try with none after it', 20, [], [], 2],
+    ['a step before the try began: said and counted', -5000, RETRY_DELAYS_MS, [1], 2],
+  ])('%s', async (_case, stepAfterMs, delays, said, tries) => {
     // the step is remembered: taken at the clock's start, no later case sees it as recent
     vi.useFakeTimers({ now: 0 });
     const failed: number[] = [];
@@ -110,11 +111,29 @@ describe('a download cut off by a step back or forward within the page', () => {
         throw new TypeError('Failed to fetch dynamically imported module: /assets/consent.js');
       },
       (_err, n) => failed.push(n),
-    );
+      delays,
+    ).catch((err: Error) => err.message);
     await vi.runAllTimersAsync();
-    expect(await result).toBe(outcome);
+    expect(await result).toBe('done');
     expect(failed).toEqual(said);
     expect(tried).toBe(tries);
+  });
+
+  it('a failure that went on failing after the step is said and counted: one step excuses only the try it cut', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const failed: number[] = [];
+    let tried = 0;
+    const result = withRetries(
+      async () => {
+        if (++tried === 1) setTimeout(noteHistoryStep, 20);
+        throw new Error('offline');
+      },
+      (_err, n) => failed.push(n),
+    ).catch((err: Error) => err.message);
+    await vi.runAllTimersAsync();
+    expect(await result).toBe('offline');
+    expect(failed).toEqual([1, 2, 3, 4]);
+    expect(tried).toBe(5);
   });
 });
 

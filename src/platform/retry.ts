@@ -16,8 +16,8 @@ export function isLeaving(): boolean {
 }
 
 // Chromium cuts the page's downloads when the person steps back or forward within the page (no
-// beforeunload), and tells of the step only after the cut try has failed: a failure is weighed once
-// this long has shown whether a step came with it
+// beforeunload), and fires popstate only after the try it cut has failed: a failure is said once
+// this long has passed without such a step
 const HISTORY_STEP_GRACE_MS = 200;
 let lastHistoryStep = Number.NEGATIVE_INFINITY;
 
@@ -35,32 +35,75 @@ function whenStaying(): Promise<void> {
 /** The waits before the second, third and fourth try of a download that failed. */
 export const RETRY_DELAYS_MS: readonly number[] = [500, 1000, 2000];
 
+interface Unsaid {
+  readonly err: unknown;
+  readonly started: number;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+/** Whether the page stepped through its history after a try began: that try was cut off. */
+const steppedSince = (started: number) => lastHistoryStep > started;
+
 /**
  * Runs `attempt` until it succeeds, waiting `delays` between the tries; `onFailure` hears of every
  * failed try (numbered from 1), and the last failure is thrown. A try cut off as the page is left is
- * neither heard of nor counted, and is made again once the page stays; one cut off by a step through
- * the page's history is made again at once.
+ * neither heard of nor counted, and is made again once the page stays; one cut off by a step back
+ * or forward within the page is neither heard of nor counted either.
  */
 export async function withRetries<T>(
   attempt: () => Promise<T>,
   onFailure: (err: unknown, tryNumber: number) => void,
   delays: readonly number[] = RETRY_DELAYS_MS,
 ): Promise<T> {
-  for (let failed = 0; ;) {
+  let failed = 0;
+  let said = 0;
+  // the tries go on at their own pace meanwhile: the grace holds up only what is said and counted
+  const unsaid: Unsaid[] = [];
+  const weigh = (failure: Unsaid) => {
+    clearTimeout(failure.timer);
+    unsaid.splice(unsaid.indexOf(failure), 1);
+    if (steppedSince(failure.started)) failed--;
+    else onFailure(failure.err, ++said);
+  };
+  for (;;) {
+    const started = Date.now();
     try {
       return await attempt();
     } catch (err) {
-      const failedAt = Date.now();
-      if (!leaving) await wait(HISTORY_STEP_GRACE_MS);
       if (leaving) {
         await whenStaying();
         continue;
       }
-      if (lastHistoryStep >= failedAt - HISTORY_STEP_GRACE_MS) continue;
-      onFailure(err, ++failed);
+      if (steppedSince(started)) continue;
+      failed++;
+      if (failed <= delays.length) {
+        const failure: Unsaid = {
+          err,
+          started,
+          timer: setTimeout(() => weigh(failure), HISTORY_STEP_GRACE_MS),
+        };
+        unsaid.push(failure);
+        await wait(delays[failed - 1]);
+        continue;
+      }
+      // A lone try has no later one to go on with: it waits out the grace itself. The last of
+      // several does not, or a caller that joined the round meanwhile would get a failure of tries
+      // made before it asked; the earlier ones are weighed with what is known now.
+      if (delays.length === 0) await wait(HISTORY_STEP_GRACE_MS);
+      if (leaving) {
+        failed--;
+        await whenStaying();
+        continue;
+      }
+      for (const failure of [...unsaid]) weigh(failure);
+      if (steppedSince(started)) {
+        failed--;
+        continue;
+      }
+      onFailure(err, ++said);
       if (failed > delays.length) throw err;
-      // the grace is part of the wait before the next try
-      await wait(Math.max(0, (delays[failed - 1] ?? 0) - HISTORY_STEP_GRACE_MS));
+      // an earlier try turned out cut off: this one was not the last
+      await wait(delays[failed - 1]);
     }
   }
 }
