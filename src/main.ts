@@ -13,7 +13,14 @@ import { CapacitorDevice } from './platform/device-adapter';
 import { consoleLog } from './platform/log-adapter';
 import { IonicNavStack } from './platform/nav-stack-adapter';
 import { PrerenderedHome } from './platform/prerendered-home-adapter';
-import { DownloadPrompt, noteHistoryStep, noteLeaving, withRetries } from './platform/retry';
+import {
+  DownloadPrompt,
+  isDownloadFailure,
+  isLeaving,
+  noteHistoryStep,
+  noteLeaving,
+  withRetries,
+} from './platform/retry';
 import { IonicOverlays } from './platform/toolkit-adapter';
 import { markToolkitMode } from './platform/toolkit-mode';
 import { loadToolkit } from './platform/toolkit-runtime-adapter';
@@ -38,6 +45,11 @@ window.addEventListener('pageshow', () => noteLeaving(false));
 for (const used of ['pointerdown', 'keydown']) window.addEventListener(used, () => noteLeaving(false), true);
 // a step back or forward within the page cuts its downloads too, and the page stays
 window.addEventListener('popstate', noteHistoryStep);
+// the toolkit loads helpers of its own at idle time with nothing to catch a failure: cut off as the
+// page is left, they are no uncaught error either
+window.addEventListener('unhandledrejection', (event) => {
+  if (isLeaving() && isDownloadFailure(event.reason)) event.preventDefault();
+});
 
 // the home screen is drawn before the toolkit loads, in the look the toolkit will take
 markToolkitMode(document);

@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { activePage, appUrl, launch, waitForScreen } from './support/browser';
 
@@ -16,6 +16,14 @@ const built = readdirSync('dist/assets').filter((name) => name.endsWith('.js'));
 const storageCode = built.find(
   (name) =>
     name.startsWith('web-') && readFileSync(`dist/assets/${name}`, 'utf8').includes('CapacitorStorage'),
+);
+
+// the toolkit's app element imports its keyboard and focus helpers itself when the page is idle,
+// catching nothing (the iOS input helpers too, which a desktop page never asks for)
+const toolkitHelpers = built.filter(
+  (name) =>
+    name.startsWith('p-') &&
+    /ionKeyboardDidShow|ion-focused/.test(readFileSync(`dist/assets/${name}`, 'utf8')),
 );
 
 const notice = (page: Page) =>
@@ -158,6 +166,36 @@ describe('a reload while a download is under way', () => {
     await waitForScreen(page, 'page-sub-menu2');
     expect(lines.filter((line) => /dynamically imported module|Could not load/.test(line))).toEqual([]);
     expect(await notice(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it("cuts the toolkit's own idle-time downloads off without an uncaught error", async () => {
+    const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const uncaught: string[] = [];
+    page.on('pageerror', (err) => uncaught.push(err.message));
+    const held: Route[] = [];
+    let holding = true;
+    // the network gives up on them the moment the page is being left, before the next page is in
+    await page.exposeBinding('tellLeaving', async () => {
+      holding = false;
+      for (const route of held.splice(0)) await route.abort('aborted');
+    });
+    await page.addInitScript(() =>
+      addEventListener('beforeunload', () => (window as unknown as { tellLeaving(): void }).tellLeaving()),
+    );
+    const helpers = new RegExp(`/assets/(${toolkitHelpers.join('|').replace(/[.-]/g, '\\$&')})$`);
+    await context.route(helpers, (route) =>
+      // the service worker's own copy is not the page's download
+      holding && !route.request().serviceWorker() ? void held.push(route) : route.continue(),
+    );
+    await page.goto(appUrl('article/3'));
+    await waitForScreen(page, 'page-article');
+    await expect.poll(() => held.length).toBe(2);
+    await page.reload();
+    await (await waitForScreen(page, 'page-article')).getByRole('button', { name: 'Back' }).click();
+    await waitForScreen(page, 'page-home');
+    expect(uncaught).toEqual([]);
     await context.close();
   });
 });
