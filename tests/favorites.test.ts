@@ -31,7 +31,7 @@ describe('favourites', () => {
     await reader.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Favorite' }).click();
     const list = await waitForScreen(page, 'page-favorites');
-    expect(page.url()).toMatch(/#\/favorites$/);
+    await expect.poll(() => page.url()).toMatch(/#\/favorites$/);
     // the menu stays open over the list until it is dismissed
     expect(await page.getByRole('dialog', { name: 'Menu' }).isVisible()).toBe(true);
     await tapOutsideMenu(page);

@@ -56,7 +56,7 @@ describe('home screen', () => {
     const { page, context } = await openApp(browser);
     await activePage(page).locator('.home-search input').click();
     await waitForScreen(page, 'page-search');
-    expect(page.url()).toMatch(/#\/search$/);
+    await expect.poll(() => page.url()).toMatch(/#\/search$/);
     await context.close();
   });
 

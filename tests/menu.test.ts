@@ -132,7 +132,7 @@ describe('text language', () => {
       (await text.innerText()).startsWith('1. L’Assemblée des délégués se compose des délégations'),
     ).toBe(true);
     expect(await text.evaluate((el) => getComputedStyle(el).fontSize)).toBe('26px');
-    expect(page.url()).toMatch(/#\/article\/9$/);
+    await expect.poll(() => page.url()).toMatch(/#\/article\/9$/);
     await context.close();
   });
 });

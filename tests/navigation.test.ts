@@ -46,8 +46,8 @@ describe('the browser history', () => {
     await sections.locator('ion-card').nth(1).click();
     await waitForScreen(page, 'page-sub-menu2');
     const section = await title(page);
+    await expect.poll(() => route(page)).toMatch(/^sub-menu2\/s\d+$/);
     const sectionRoute = route(page);
-    expect(sectionRoute).toMatch(/^sub-menu2\/s\d+$/);
 
     await page.goBack();
     await waitForScreen(page, 'page-sub-menu1');
@@ -56,7 +56,7 @@ describe('the browser history', () => {
     await waitForScreen(page, 'page-sub-menu2');
     await settled(page);
     expect(await title(page)).toBe(section);
-    expect(route(page)).toBe(sectionRoute);
+    await expect.poll(() => route(page)).toBe(sectionRoute);
     await expect.poll(() => backArrow(page).count()).toBe(1);
 
     // the top bar's back then walks the same way down
@@ -184,7 +184,7 @@ describe('a screen reached by its address', () => {
       await page.goto(appUrl('article/9'));
       await waitForScreen(page, 'page-article');
       await quiet(page);
-      expect(route(page), `after ${delay} ms`).toBe('article/9');
+      await expect.poll(() => route(page), { message: `after ${delay} ms` }).toBe('article/9');
       expect(await activeScreen(page), `after ${delay} ms`).toBe('page-article');
     }
     await context.close();
@@ -225,7 +225,7 @@ describe('quick double taps', () => {
     await waitForScreen(page, 'page-sub-menu2');
     await quiet(page);
     expect(await activeScreen(page)).toBe('page-sub-menu2');
-    expect(route(page)).toMatch(/^sub-menu2\/\d+$/);
+    await expect.poll(() => route(page)).toMatch(/^sub-menu2\/\d+$/);
     expect(errors).toEqual([]);
     await context.close();
   });

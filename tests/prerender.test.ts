@@ -112,7 +112,7 @@ describe('the home screen written into the page', () => {
     await expect
       .poll(() => sections.locator('.range-note').allInnerTexts())
       .toEqual(['Art 9 - 9', 'Art 10 - 17', 'Art 18 - 19', 'Art 20 - 22']);
-    expect(page.url()).toMatch(/#\/sub-menu1\/4$/);
+    await expect.poll(() => page.url()).toMatch(/#\/sub-menu1\/4$/);
     await context.close();
   });
 
@@ -125,7 +125,7 @@ describe('the home screen written into the page', () => {
     await written(page, 'es').locator('input').click();
     release();
     await waitForScreen(page, 'page-search');
-    expect(page.url()).toMatch(/#\/search$/);
+    await expect.poll(() => page.url()).toMatch(/#\/search$/);
     await context.close();
   });
 

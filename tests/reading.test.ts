@@ -77,7 +77,7 @@ describe('reading', () => {
 
     await activePage(page).locator('.app-back-button').click();
     await waitForScreen(page, 'page-sub-menu2');
-    expect(page.url()).toMatch(/#\/sub-menu2\/s7$/);
+    await expect.poll(() => page.url()).toMatch(/#\/sub-menu2\/s7$/);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -97,7 +97,7 @@ describe('reading', () => {
     await quiet(page);
     expect(await activeScreen(page)).toBe('page-article');
     expect(await heading(page)).toBe('Chapter 7 -> Article 41');
-    expect(page.url()).toMatch(/#\/article\/41$/);
+    await expect.poll(() => page.url()).toMatch(/#\/article\/41$/);
     await context.close();
   });
 

@@ -78,7 +78,7 @@ describe('references between articles', () => {
       await link.first().click();
 
       const target = await readerAt(page, ref.target, words.article);
-      expect(page.url()).toMatch(new RegExp(`#/article/${ref.target}/${ref.paragraph}$`));
+      await expect.poll(() => page.url()).toMatch(new RegExp(`#/article/${ref.target}/${ref.paragraph}$`));
       const mark = `.articleText [data-paragraph="${ref.paragraph}"]`;
       // the paragraph starts near the top of what the reader shows, or as near as the text's end allows
       await expect
@@ -90,7 +90,8 @@ describe('references between articles', () => {
 
       await target.locator('.app-back-button').click();
       await readerAt(page, ref.article, words.article);
-      expect(page.url()).toMatch(new RegExp(`#/article/${ref.article}$`));
+      // the screen beneath shows first; the address follows once the browser has stepped back
+      await expect.poll(() => page.url()).toMatch(new RegExp(`#/article/${ref.article}$`));
       expect(errors).toEqual([]);
       await page.context().close();
     },

@@ -98,7 +98,7 @@ describe('search screen', () => {
     await expect
       .poll(() => reader.locator('.article-heading').innerText())
       .toMatch(new RegExp(`Article ${found[2]}$`));
-    expect(page.url()).toMatch(new RegExp(`#/article/${found[2]}$`));
+    await expect.poll(() => page.url()).toMatch(new RegExp(`#/article/${found[2]}$`));
 
     await reader.locator('.app-back-button').click();
     const back = await waitForScreen(page, 'page-search');

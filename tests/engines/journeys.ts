@@ -94,7 +94,7 @@ export const JOURNEYS: readonly Journey[] = [
       await heading(person, 'Chapter 5 -> Article 31');
       await person.tap('button', 'Previous article');
       await heading(person, 'Chapter 5 -> Article 30');
-      expect(await person.route()).toBe('article/30');
+      await person.seeRoute('article/30');
 
       const normal = await textSize(person);
       await person.tap('button', 'A+ Larger text');
@@ -158,17 +158,17 @@ export const JOURNEYS: readonly Journey[] = [
       await person.seeScreen('page-sub-menu1');
       await person.tapOn('ion-card', 1);
       await person.seeScreen('page-sub-menu2');
-      const section = await person.route();
+      const section = await person.seeRoute(/^sub-menu2\/s\d+$/);
       await person.tab.back();
       await person.seeScreen('page-sub-menu1');
-      expect(await person.route()).toBe('sub-menu1/4');
+      await person.seeRoute('sub-menu1/4');
       await person.tab.back();
       await person.seeScreen('page-home');
       await person.tab.forward();
       await person.seeScreen('page-sub-menu1');
       await person.tab.forward();
       await person.seeScreen('page-sub-menu2');
-      expect(await person.route()).toBe(section);
+      await person.seeRoute(section);
       await person.seeControl('button', 'Back');
     },
   },
@@ -183,12 +183,12 @@ export const JOURNEYS: readonly Journey[] = [
           ? true
           : null,
       );
-      expect(await person.route()).toBe('article/91');
+      await person.seeRoute('article/91');
       await person.see('Referred to by');
       await person.seeControl('link', 'Article 5');
       await person.tab.back();
       await heading(person, 'Chapter 2 -> Article 5');
-      expect(await person.route()).toBe('article/5');
+      await person.seeRoute('article/5');
     },
   },
   {
@@ -319,7 +319,7 @@ export const JOURNEYS: readonly Journey[] = [
       }
       await person.tap('button', 'Retry');
       await person.seeScreen('page-sub-menu2');
-      expect(await person.route()).toBe('sub-menu2/1');
+      await person.seeRoute('sub-menu2/1');
       await person.tab.back();
       await person.seeScreen('page-home');
     },

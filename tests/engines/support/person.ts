@@ -236,4 +236,27 @@ export class Person {
   async route(): Promise<string> {
     return (await this.tab.url()).split('#/')[1] ?? '';
   }
+
+  /**
+   * Waits until the route the address bar shows is this one (or matches this pattern), and hands it
+   * back: the app sets the address just after the screen shows, and a step back lands later still.
+   */
+  async seeRoute(route: string | RegExp): Promise<string> {
+    const pattern =
+      typeof route === 'string' ? `^${route.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$` : route.source;
+    try {
+      return await this.waitFor(
+        `the address #/${String(route)}`,
+        (_t, want) => {
+          const shown = location.hash.replace(/^#\//, '');
+          return new RegExp(want).test(shown) ? shown : null;
+        },
+        pattern,
+      );
+    } catch (err) {
+      throw new Error(
+        `${err instanceof Error ? err.message : String(err)}; it shows #/${await this.route()}`,
+      );
+    }
+  }
 }
