@@ -114,8 +114,35 @@ describe('soak', () => {
       ).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const random = seeded(99);
     const words = ['shall', 'union', 'the ', 'zzzq', 'état', 'derecho', 'ab', ''];
-    for (let i = 0; i < ACTIONS; i++) {
+    for (let i = 0; i < ACTIONS; i++) await act(i);
+    expect(errors.join('\n')).toBe('');
+    await context.close();
+
+    // One action: a tap, swipe, search or Back, as a person would make it. One the page never
+    // answers fails after a minute with the steps that led to it, not at the case's own limit with
+    // nothing to read.
+    async function act(i: number): Promise<void> {
       const roll = random();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const unanswered = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(
+          () =>
+            reject(
+              new Error(
+                `action ${i} (${roll.toFixed(2)}) had no answer for a minute; the last steps:\n${steps.slice(-90).join('\n')}\n`,
+              ),
+            ),
+          60_000,
+        );
+      });
+      try {
+        await Promise.race([action(i, roll), unanswered]);
+      } finally {
+        clearTimeout(timer);
+      }
+    }
+
+    async function action(i: number, roll: number): Promise<void> {
       // (a tap may have started a reload: then there is no screen for a moment)
       const { tag, points, swipeZone, field } = await scene(page).catch(() => NOTHING);
       if (roll < 0.08 && tag === 'page-article') {
@@ -151,7 +178,5 @@ describe('soak', () => {
           `after ${i + 1} actions; the steps around the first error:\n${aroundFirstError()}\n`,
         ).toBe('');
     }
-    expect(errors.join('\n')).toBe('');
-    await context.close();
   }, 600_000);
 });
