@@ -26,10 +26,27 @@ export function noteHistoryStep(): void {
   lastHistoryStep = Date.now();
 }
 
+/** Whether the page stepped through its history after a download began: that download was cut off. */
+const steppedSince = (began: number) => lastHistoryStep > began;
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function whenStaying(): Promise<void> {
   return leaving ? new Promise((resolve) => stayed.push(resolve)) : Promise.resolve();
+}
+
+/** When a download begins, for `unlessCut`. */
+export const downloadBegins = (): number => Date.now();
+
+/**
+ * Calls `say` for a download tried once that failed, once the grace has passed, unless it was cut
+ * off: by the page being left, or by a step back or forward within the page since it `began`.
+ */
+export function unlessCut(began: number, say: () => void): void {
+  if (leaving) return;
+  setTimeout(() => {
+    if (!leaving && !steppedSince(began)) say();
+  }, HISTORY_STEP_GRACE_MS);
 }
 
 /** The waits before the second, third and fourth try of a download that failed. */
@@ -40,9 +57,6 @@ interface Unsaid {
   readonly started: number;
   readonly timer: ReturnType<typeof setTimeout>;
 }
-
-/** Whether the page stepped through its history after a try began: that try was cut off. */
-const steppedSince = (started: number) => lastHistoryStep > started;
 
 /**
  * Runs `attempt` until it succeeds, waiting `delays` between the tries; `onFailure` hears of every

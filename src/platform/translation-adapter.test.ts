@@ -1,10 +1,15 @@
 import i18next from 'i18next';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CATALOGUES } from '../testing/catalogue-fixture';
 import { FakeLog } from '../testing/fake-log';
 import { FakeCatalogues } from '../testing/fake-translation';
-import { noteLeaving } from './retry';
+import { noteHistoryStep, noteLeaving } from './retry';
 import { I18nextTranslation } from './translation-adapter';
+
+afterEach(() => {
+  vi.useRealTimers();
+  noteLeaving(false);
+});
 
 function service(extra: Record<string, unknown> = {}) {
   const log = new FakeLog();
@@ -101,21 +106,24 @@ describe('translation service before i18next has loaded', () => {
   });
 
   it.each([
-    ['logs it', false, ['Could not load the translation engine offline']],
-    ['logs nothing when the page is being left', true, []],
-  ])(
-    'changes language without i18next when it cannot be downloaded, and %s',
-    async (_case, leaving, said) => {
-      const { translation, release, log } = heldEngine();
-      await translation.use('en');
-      noteLeaving(leaving);
-      release(false);
-      expect(await translation.use('fr')).toBe(true);
-      noteLeaving(false);
-      expect(translation.instant('SEARCH')).toBe('Recherche');
-      expect(log.errors).toEqual(said);
-    },
-  );
+    ['logs it', 'stays', ['Could not load the translation engine offline']],
+    ['logs nothing when the page is being left', 'leaves', []],
+    // the engine tells of the step only once the download it cut has failed
+    ['logs nothing when the page steps back within itself', 'steps back', []],
+  ])('changes language without i18next when it cannot be downloaded, and %s', async (_case, page, said) => {
+    // the step is remembered: taken at the clock's start, no later case sees it as recent
+    vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'Date'] });
+    const { translation, release, log } = heldEngine();
+    await translation.use('en');
+    noteLeaving(page === 'leaves');
+    release(false);
+    if (page === 'steps back') setTimeout(noteHistoryStep, 20);
+    expect(await translation.use('fr')).toBe(true);
+    noteLeaving(false);
+    expect(translation.instant('SEARCH')).toBe('Recherche');
+    await vi.runAllTimersAsync();
+    expect(log.errors).toEqual(said);
+  });
 });
 
 describe('translation service without any catalogue to download', () => {

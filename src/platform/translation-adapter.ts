@@ -1,7 +1,7 @@
 import type { i18n } from 'i18next';
 import type { Log } from './log';
 import type { CatalogueFetcher, Translation, Unsubscribe } from './translation';
-import { isLeaving } from './retry';
+import { downloadBegins, unlessCut } from './retry';
 
 /** Reads a catalogue from "./assets/i18n/<lang>.json" relative to the page. */
 export const fetchCatalogueFile: CatalogueFetcher = async (lang) => {
@@ -134,7 +134,9 @@ export class I18nextTranslation implements Translation {
 
   // i18next, set up with every catalogue loaded so far; a failed download is tried again when next needed
   private engine(): Promise<i18n> {
-    this.engineLoading ??= this.loadEngine().then(
+    if (this.engineLoading) return this.engineLoading;
+    const began = downloadBegins();
+    this.engineLoading = this.loadEngine().then(
       async (engine) => {
         await engine.init({
           initAsync: false,
@@ -153,8 +155,8 @@ export class I18nextTranslation implements Translation {
       },
       (err: unknown) => {
         this.engineLoading = null;
-        // cut off by a reload, it is no failure
-        if (!isLeaving()) this.log.error('Could not load the translation engine', err);
+        // cut off by a reload or a step within the page, it is no failure
+        unlessCut(began, () => this.log.error('Could not load the translation engine', err));
         throw err;
       },
     );
