@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, openApp, visibleScreen } from './support/browser';
 import { mouseSwipeAcross, type Box } from './support/gestures';
@@ -77,6 +77,18 @@ async function scene(page: Page): Promise<Scene> {
   }, visibleScreen());
 }
 
+// Chromium now and then never answers the closing of a context after such a run (its page left on
+// about:blank, the app's service worker still up): that is the browser's teardown, not the app's
+// behaviour, so it has ten seconds and is then left to the end of the browser, said in the output.
+async function closeWithin(context: BrowserContext, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), ms)));
+  const outcome = await Promise.race([context.close().then(() => 'closed' as const), late]);
+  clearTimeout(timer);
+  if (outcome === 'late')
+    console.warn(`the browser did not close the soak's context within ${ms / 1000} s; left to its end`);
+}
+
 describe('soak', () => {
   it(`survives ${ACTIONS} random taps, swipes, searches and language changes without an error`, async () => {
     // taps come as fast as the page takes them: the app's own gap between two back taps stays on
@@ -116,7 +128,7 @@ describe('soak', () => {
     const words = ['shall', 'union', 'the ', 'zzzq', 'état', 'derecho', 'ab', ''];
     for (let i = 0; i < ACTIONS; i++) await act(i);
     expect(errors.join('\n')).toBe('');
-    await context.close();
+    await closeWithin(context, 10_000);
 
     // One action: a tap, swipe, search or Back, as a person would make it. One the page never
     // answers fails after a minute with the steps that led to it, not at the case's own limit with
