@@ -300,8 +300,11 @@ export const JOURNEYS: readonly Journey[] = [
     async run({ person, server, allowErrors }) {
       allowErrors(/^Could not (load|download)|^Error registering the service worker/);
       // the toolkit's app element loads its tap, focus and back-button helpers once the page is idle,
-      // without catching a failed download: the network taken away below may cut those off
-      allowErrors(/^unhandled: (Importing a module script failed|.*dynamically imported module)/);
+      // without catching a failed download: the network taken away below may cut those off, and
+      // WebKit may then hand over a helper that came back empty, whose start the toolkit cannot call
+      allowErrors(
+        /^unhandled: (Importing a module script failed|.*dynamically imported module|\w+\.start\w+ is not a function)/,
+      );
       // the chapter's screen is fetched ahead once the home is up: it fails from the first request
       const failing = server.fail(/^\/assets\/sub-menu2-page-[\w-]+\.js$/);
       await person.open('home', ['noretrydelay']);
