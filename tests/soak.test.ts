@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, openApp, visibleScreen } from './support/browser';
 import { mouseSwipeAcross, type Box } from './support/gestures';
@@ -77,16 +77,15 @@ async function scene(page: Page): Promise<Scene> {
   }, visibleScreen());
 }
 
-// Chromium now and then never answers the closing of a context after such a run (its page left on
-// about:blank, the app's service worker still up): that is the browser's teardown, not the app's
-// behaviour, so it has ten seconds and is then left to the end of the browser, said in the output.
-async function closeWithin(context: BrowserContext, ms: number): Promise<void> {
+/** Whether `work` ended within `ms`; it is not stopped when it did not. */
+async function endsWithin(work: Promise<unknown>, ms: number): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), ms)));
-  const outcome = await Promise.race([context.close().then(() => 'closed' as const), late]);
-  clearTimeout(timer);
-  if (outcome === 'late')
-    console.warn(`the browser did not close the soak's context within ${ms / 1000} s; left to its end`);
+  const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
+  try {
+    return await Promise.race([work.then(() => true), late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 describe('soak', () => {
@@ -128,30 +127,21 @@ describe('soak', () => {
     const words = ['shall', 'union', 'the ', 'zzzq', 'état', 'derecho', 'ab', ''];
     for (let i = 0; i < ACTIONS; i++) await act(i);
     expect(errors.join('\n')).toBe('');
-    await closeWithin(context, 10_000);
+    // Chromium now and then never answers the closing of a context after such a run (its page left
+    // on about:blank, the app's service worker still up): that is the browser's teardown, not the
+    // app's behaviour, so it has ten seconds and is then left to the end of the browser, said here
+    if (!(await endsWithin(context.close(), 10_000)))
+      console.warn("the browser did not close the soak's context within 10 s; left to its end");
 
     // One action: a tap, swipe, search or Back, as a person would make it. One the page never
     // answers fails after a minute with the steps that led to it, not at the case's own limit with
     // nothing to read.
     async function act(i: number): Promise<void> {
       const roll = random();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const unanswered = new Promise<never>((_resolve, reject) => {
-        timer = setTimeout(
-          () =>
-            reject(
-              new Error(
-                `action ${i} (${roll.toFixed(2)}) had no answer for a minute; the last steps:\n${steps.slice(-90).join('\n')}\n`,
-              ),
-            ),
-          60_000,
+      if (!(await endsWithin(action(i, roll), 60_000)))
+        throw new Error(
+          `action ${i} (${roll.toFixed(2)}) had no answer for a minute; the last steps:\n${steps.slice(-90).join('\n')}\n`,
         );
-      });
-      try {
-        await Promise.race([action(i, roll), unanswered]);
-      } finally {
-        clearTimeout(timer);
-      }
     }
 
     async function action(i: number, roll: number): Promise<void> {
